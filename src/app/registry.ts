@@ -1,0 +1,212 @@
+// The page registry: every screen by page path, with its title and window
+// settings. Pure data, so the server, tests and tools can read it too.
+
+export interface WindowStyle {
+  navigationBarTitleText?: string
+  navigationStyle?: 'default' | 'custom'
+  enablePullDownRefresh?: boolean
+  navigationBarTextStyle?: 'white' | 'black'
+  navigationBarBackgroundColor?: string
+  backgroundColor?: string
+  softinputMode?: 'adjustResize' | 'adjustPan'
+  bounce?: 'none'
+  disableScroll?: boolean
+}
+
+export interface RouteRecord {
+  /** page path, beginning with "/" */
+  path: string
+  isTabBar?: boolean
+  /** the back action on this screen leaves the app */
+  isQuit?: boolean
+  style: WindowStyle
+}
+
+export const APP_NAME = 'Vantoro'
+export const APP_VERSION = { name: '1.0.47', code: 31 }
+export const ENTRY_PAGE = '/pages/game/main'
+
+/** Defaults every route starts from. */
+export const DEFAULT_WINDOW: Required<Pick<WindowStyle, 'navigationBarTextStyle' | 'navigationBarTitleText' | 'navigationBarBackgroundColor' | 'backgroundColor' | 'navigationStyle'>> = {
+  navigationBarTextStyle: 'white',
+  navigationBarTitleText: ' ',
+  navigationBarBackgroundColor: '#1A1C1E',
+  backgroundColor: '#1A1C1E',
+  navigationStyle: 'default'
+}
+
+/** The avatar cropper belongs to the UI kit and lives under the kit's own path. */
+export const AVATAR_CROPPER_PATH = '/ui-kit/avatar-cropper/avatar-cropper'
+
+const t = (title: string, extra: Omit<WindowStyle, 'navigationBarTitleText'> = {}): WindowStyle => ({
+  navigationBarTitleText: title,
+  ...extra
+})
+const custom = { navigationStyle: 'custom' } as const
+const tab = (path: string, style: WindowStyle): RouteRecord => ({ path, isTabBar: true, isQuit: true, style })
+const r = (path: string, style: WindowStyle = {}): RouteRecord => ({ path, style })
+
+// Screens with only a title, in registry order, as [folder/file, title].
+const mainTitles: Array<[string, string]> = [
+  ['goods_cate/goods_cate', '分类'],
+  ['shop_street/shop_street', '店铺街']
+]
+
+const bundleTitles: Array<[string, string]> = [
+  ['all_comments/all_comments', '全部评价'],
+  ['get_coupon/get_coupon', '领券中心'],
+  ['activity_detail/activity_detail', '专区详情'],
+  ['goods_seckill/goods_seckill', '限时秒杀'],
+  ['user_vip/user_vip', '会员中心'],
+  ['user_order/user_order', '我的订单'],
+  ['order_details/order_details', '订单详情'],
+  ['user_address/user_address', '收货地址'],
+  ['address_edit/address_edit', '添加地址'],
+  ['user_coupon/user_coupon', '我的优惠券'],
+  ['user_collection/user_collection', '我的收藏'],
+  ['after_sales/after_sales', '退款/售后'],
+  ['apply_refund/apply_refund', '申请退款'],
+  ['after_sales_detail/after_sales_detail', '售后详情'],
+  ['input_express_info/input_express_info', '填写快递单号'],
+  ['user_profile/user_profile', '个人设置'],
+  ['user_wallet/user_wallet', '我的钱包'],
+  ['user_payment/user_payment', '用户充值'],
+  ['contact_offical/contact_offical', '联系客服'],
+  ['server_explan/server_explan', '服务政策'],
+  ['store_settled/store_settled', '商家入驻'],
+  ['settled_result/settled_result', '商家入驻'],
+  ['settled_recode/settled_recode', '申请记录'],
+  ['goods_reviews/goods_reviews', '商品评价'],
+  ['user_comment/user_comment', '商品评价列表'],
+  ['goods_logistics/goods_logistics', '物流详情'],
+  ['user_spread/user_spread', '分销推广'],
+  ['monthly_bill/monthly_bill', '月度账单'],
+  ['monthly_bill_detail/monthly_bill_detail', '月度账单详情'],
+  ['user_spread_order/user_spread_order', '分销订单'],
+  ['user_withdraw/user_withdraw', '提现'],
+  ['user_withdraw_code/user_withdraw_code', '提现记录'],
+  ['widthdraw_result/widthdraw_result', '提现结果'],
+  ['invite_fans/invite_fans', '邀请海报'],
+  ['user_bill/user_bill', '账户明细'],
+  ['user_growth/user_growth', '成长值'],
+  ['recharge_record/recharge_record', '充值记录'],
+  ['user_fans/user_fans', '我的粉丝'],
+  ['commission_details/commission_details', '佣金明细'],
+  ['bargain/bargain', '砍价活动'],
+  ['bargain_process/bargain_process', '砍价进度'],
+  ['bargain_code/bargain_code', '砍价记录'],
+  ['goods_combination/goods_combination', '拼团活动'],
+  ['user_group/user_group', '我的拼团'],
+  ['chat/chat', ''],
+  ['integral_sign/integral_sign', '签到'],
+  ['sign_rule/sign_rule', '签到规则'],
+  ['integral_details/integral_details', '积分明细'],
+  ['license/license', '资质信息'],
+  ['integral_mall/integral_mall', '积分商城'],
+  ['integral_goods_details/integral_goods_details', '积分兑换详情'],
+  ['integral_settlement/integral_settlement', '积分订单结算'],
+  ['exchange_order/exchange_order', '兑换订单'],
+  ['exchange_order_details/exchange_order_details', '兑换订单详情'],
+  ['invoice/invoice', '开具发票'],
+  ['invoice_detail/invoice_detail', '发票详情'],
+  ['cancel/cancel', '注销账号'],
+  ['cancel_result/cancel_result', '注销账号']
+]
+
+export const routes: RouteRecord[] = [
+  tab('/pages/game/main', t('', { ...custom, enablePullDownRefresh: true })),
+  tab('/pages/game/game', t('NBA', { navigationBarTextStyle: 'white' })),
+  r('/pages/game/gameDetail', t('赛事详情', { ...custom, softinputMode: 'adjustResize' })),
+  r('/pages/game/preRecords', t('预测记录')),
+  r('/pages/game/rules', t('预测规则')),
+  r('/pages/game/seasonPre', t('赛季预测', custom)),
+  r('/pages/game/championPre', t('冠军预测')),
+  r('/pages/game/preEight', t('前八名预测', custom)),
+  r('/pages/game/prePlayoff', t('季后赛排名预测', custom)),
+  r('/pages/game/preEightoff', t('季后赛前八排名预测', custom)),
+  r('/pages/game/preDetail1', t('单场预测详情')),
+  r('/pages/game/preDetail2', t('赛季预测详情')),
+  r('/pages/game/preDetail3', t('赛季预测详情')),
+  r('/pages/game/mySubscribe', t('我的订阅')),
+  tab('/pages/index/index', t('购买', { ...custom, navigationBarTextStyle: 'white', bounce: 'none' })),
+  ...mainTitles.map(([p, title]) => r(`/pages/${p}`, t(title))),
+  tab(
+    '/pages/community/community',
+    t('社区', { ...custom, navigationBarTextStyle: 'white', enablePullDownRefresh: true, bounce: 'none' })
+  ),
+  r('/pages/shop_cart/shop_cart', t('购物车')),
+  tab('/pages/user/user', t('个人中心', { ...custom, enablePullDownRefresh: true })),
+  r('/pages/login/login', t('登录', custom)),
+  r('/pages/register/register', t('注册账号', custom)),
+  r('/pages/goods_details/goods_details', t('商品详情', custom)),
+  r('/pages/forget_pwd/forget_pwd', t('忘记密码', custom)),
+  r('/pages/confirm_order/confirm_order', t('确认订单')),
+  r('/pages/payment/payment', t('订单支付')),
+  r('/pages/pay_result/pay_result', t('支付结果')),
+  r('/pages/goods_search/goods_search', t('商品搜索', { disableScroll: true })),
+  r('/pages/store_index/store_index', t('店铺主页', { ...custom, navigationBarTextStyle: 'white' })),
+  r('/pages/news_list/news_list', t('帮助中心')),
+  r('/pages/news_details/news_details', t('')),
+  r('/pages/active_list/active_list', t('商品列表')),
+  r('/pages/message_center/message_center', t('消息中心')),
+  r('/pages/store_detail/store_detail', t('店铺信息', { enablePullDownRefresh: false })),
+  r('/pages/notice/notice', t('')),
+  r('/pages/brand_list/brand_list', t('品牌')),
+  r('/pages/webview/webview'),
+  r(AVATAR_CROPPER_PATH, t('头像裁剪', { navigationBarBackgroundColor: '#000000' })),
+  ...bundleTitles.map(([p, title]) =>
+    r(`/bundle/pages/${p}`, t(title, p === 'chat/chat' ? { disableScroll: true } : {}))
+  ),
+  r('/bundle_b/pages/published_works/published_works', t('发布文章')),
+  r('/bundle_b/pages/community_detail/community_detail', t('帖子详情', { navigationBarTextStyle: 'white' })),
+  r('/bundle_b/pages/community_user/community_user', t('我的社区')),
+  r('/bundle_b/pages/community_user_profile/community_user_profile', t('设置')),
+  r('/bundle_b/pages/community_topic/community_topic', t('')),
+  r('/bundle_b/pages/community_search/community_search', t('搜索')),
+  r('/bundle_b/pages/nearby_shops/nearby_shops', t('附近店铺')),
+  r('/bundle_b/pages/city/city', t('选择城市')),
+  r('/bundle_b/pages/live_room/live_room', t('直播间'))
+]
+
+export interface TabItem {
+  pagePath: string
+  text: string
+  iconPath: string
+  selectedIconPath: string
+}
+
+const homeIcons = { iconPath: '/static/images/tab_home.png', selectedIconPath: '/static/images/tab_home_s.png' }
+
+/** The frame's own tab bar. */
+export const TAB_BAR = {
+  color: '#666',
+  selectedColor: '#FF2C3C',
+  borderStyle: 'black',
+  backgroundColor: '#101010',
+  height: '50px',
+  list: [
+    { pagePath: '/pages/game/main', text: '首页', ...homeIcons },
+    { pagePath: '/pages/game/game', text: '赛事', ...homeIcons },
+    {
+      pagePath: '/pages/community/community',
+      text: '社区',
+      iconPath: '/static/images/tab-community.png',
+      selectedIconPath: '/static/images/tab-community_s.png'
+    },
+    { pagePath: '/pages/index/index', text: '购买', ...homeIcons },
+    { pagePath: '/pages/user/user', text: '我的', iconPath: '/static/images/tab_user.png', selectedIconPath: '/static/images/tab_user_s.png' }
+  ] as TabItem[]
+}
+
+const byPath = new Map(routes.map((route) => [route.path, route]))
+
+/** "/pages/x" or "pages/x" (with or without query) → its route, or undefined. */
+export function findRoute(pathOrUrl: string): RouteRecord | undefined {
+  const path = pathOrUrl.split('?')[0].split('#')[0]
+  return byPath.get(path.startsWith('/') ? path : `/${path}`)
+}
+
+/** Title of a route with defaults applied; a blank title shows the app name in the document. */
+export function routeTitle(route: RouteRecord): string {
+  return route.style.navigationBarTitleText ?? DEFAULT_WINDOW.navigationBarTitleText
+}

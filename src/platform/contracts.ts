@@ -1,0 +1,163 @@
+// Interfaces of the device facilities. Each kind has its own module with a
+// browser implementation exporting a singleton of the interface below.
+
+// ---- http ----------------------------------------------------------------
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST'
+  /** GET: sent as query parameters; POST: sent as a JSON body */
+  data?: Record<string, unknown>
+  headers?: Record<string, string>
+  /** ms, default 60000 */
+  timeout?: number
+}
+export interface HttpResponse {
+  status: number
+  /** parsed JSON, or the raw text when the body is not JSON */
+  data: unknown
+}
+export interface UploadRequest {
+  url: string
+  /** a local file reference from media.chooseImage (blob: or data: URL) or a File */
+  file: string | Blob
+  name?: string
+  formData?: Record<string, string>
+  headers?: Record<string, string>
+  timeout?: number
+}
+export interface Http {
+  /** resolves for any HTTP status; rejects on network failure or time-out */
+  request(req: HttpRequest): Promise<HttpResponse>
+  upload(req: UploadRequest): Promise<HttpResponse>
+}
+
+// ---- ui ------------------------------------------------------------------
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  confirmText?: string
+}
+export interface Ui {
+  toast(text: string, opts?: { icon?: 'none' | 'success' | 'fail'; duration?: number }): void
+  showLoading(text?: string, mask?: boolean): void
+  hideLoading(): void
+  /** resolves true on confirm, false on cancel */
+  modal(opts: ModalOptions): Promise<boolean>
+  /** resolves the index tapped, or -1 when dismissed */
+  actionSheet(items: string[], opts?: { title?: string; cancelText?: string }): Promise<number>
+  /** a banner at the top of the screen; onTap runs when the user taps it */
+  banner(opts: { title: string; content: string; onTap?: () => void; duration?: number }): void
+}
+
+// ---- runtime ---------------------------------------------------------------
+export interface SystemInfo {
+  platform: string
+  /** lower-case system name: "android", "ios", "web", ... */
+  osName: string
+  statusBarHeight?: number
+  screenHeight?: number
+  screenWidth?: number
+  windowHeight?: number
+  windowWidth?: number
+  pixelRatio?: number
+  safeAreaInsets?: { top: number; bottom: number; left: number; right: number }
+  /** android API level where it applies */
+  apiLevel?: number
+}
+export interface AppVersion {
+  name: string
+  code: number
+}
+export interface DownloadProgress {
+  progress: number
+  totalBytesWritten: number
+  totalBytesExpectedToWrite: number
+}
+export interface DownloadTask {
+  onProgressUpdate(fn: (p: DownloadProgress) => void): void
+  /** resolves with the status and a local reference to the downloaded file */
+  done: Promise<{ statusCode: number; tempFilePath: string }>
+  abort(): void
+}
+export interface Runtime {
+  getSystemInfo(): Promise<SystemInfo>
+  getAppVersion(): AppVersion
+  closeSplash(): void
+  lockOrientation(o: 'portrait-primary'): void
+  setBadge(n: number): void
+  /** text like "page=/pages/game/gameDetail?id=12", or "" */
+  getLaunchArgs(): string
+  setLaunchArgs(text: string): void
+  /** options of this launch; query holds invite_code / scene when present */
+  getLaunchOptions(): { query?: Record<string, string> }
+  openSettings(target: { kind: 'app-settings' | 'notification-settings' }): void
+  download(url: string, opts?: { timeout?: number }): DownloadTask
+  /** installs a downloaded package; on the web this reloads into the new version */
+  install(tempFilePath: string, opts?: { force?: boolean }): Promise<void>
+  restart(): void
+  quit(): void
+  /** foreground/background changes of the app */
+  onShow(fn: () => void): void
+  onHide(fn: () => void): void
+}
+
+// ---- push ------------------------------------------------------------------
+export interface PushEvent {
+  /** "notificationArrived" | "notificationOpened" | ... */
+  type: string
+  title?: string
+  content?: string
+  extras?: { android?: { inAppExtras?: string } }
+}
+export interface Push {
+  start(opts?: { debug?: boolean }): void
+  onConnectStatus(fn: (connected: boolean) => void): void
+  onNotification(fn: (ev: PushEvent) => void): void
+  getRegistrationId(): Promise<string>
+  setBadge(n: number): void
+  /** iOS-style request: status below 2 means not authorised */
+  requestAuthorization(): Promise<{ status: number }>
+  /** code 0 means notifications are off */
+  isNotificationEnabled(): Promise<{ code: number }>
+  /** sign the channel in with a token, or out with "" */
+  setToken(token: string): void
+}
+
+// ---- im (group messaging) --------------------------------------------------
+export interface ImMessage {
+  ID: string
+  type: 'TIMTextElem' | 'TIMCustomElem' | string
+  from: string
+  to: string
+  time: number
+  payload: { text?: string; data?: string; description?: string; extension?: string }
+  conversationID: string
+  nick?: string
+  avatar?: string
+}
+export interface ImClient {
+  setLogLevel(level: number): void
+  registerPlugin(plugins: Record<string, unknown>): void
+  login(opts: { userID: string; userSig: string }): Promise<{ code: number }>
+  logout(): Promise<void>
+  joinGroup(opts: { groupID: string }): Promise<{ code: number }>
+  quitGroup(groupID: string): Promise<void>
+  getMessageList(opts: {
+    conversationID: string
+    nextReqMessageID?: string
+  }): Promise<{ messageList: ImMessage[]; nextReqMessageID: string; isCompleted: boolean }>
+  createTextMessage(opts: { to: string; conversationType: 'GROUP'; payload: { text: string } }): ImMessage
+  createCustomMessage(opts: {
+    to: string
+    conversationType: 'GROUP'
+    payload: { data: string; description?: string; extension?: string }
+  }): ImMessage
+  sendMessage(msg: ImMessage): Promise<{ code: number; data: { message: ImMessage } }>
+  on(event: 'MESSAGE_RECEIVED' | 'SDK_READY' | 'SDK_NOT_READY', fn: (ev: { data: unknown }) => void): void
+  off(event: string, fn: (ev: { data: unknown }) => void): void
+}
+export interface ImFactory {
+  create(opts: { SDKAppID: number }): ImClient
+}
