@@ -1,0 +1,20 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/notify/style'
+import './styles/base.css'
+import './styles/theme.css'
+import App from './App.vue'
+import { initNav } from '@/platform/nav'
+import { resolveScreen } from '@/app/pageComponents'
+import { launch, onAppShow } from '@/app/launch'
+
+const app = createApp(App)
+app.use(createPinia())
+app.config.errorHandler = (err, _vm, info) => console.error('[vue]', info, err)
+app.mount('#app')
+
+// the entry screen opens at once; start-up does not hold it up
+void initNav({ resolve: resolveScreen }).then(() => onAppShow())
+launch()

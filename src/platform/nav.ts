@@ -1,0 +1,396 @@
+// The page stack. vue-router's history keeps the address bar in step; the
+// stack, the kept-alive pages and their life cycle are ours.
+import { inject, markRaw, nextTick, ref, shallowRef, type Component, type InjectionKey, type Ref } from 'vue'
+import { createWebHistory, type RouterHistory } from 'vue-router'
+import { APP_NAME, ENTRY_PAGE, findRoute, routeTitle, type RouteRecord } from '@/app/registry'
+
+export type Query = Record<string, string>
+
+export interface PageHooks {
+  load: Array<(query: Query) => void>
+  show: Array<() => void>
+  hide: Array<() => void>
+  unload: Array<() => void>
+  pullDownRefresh: Array<() => unknown>
+  reachBottom: Array<() => void>
+  pageScroll: Array<(e: { scrollTop: number }) => void>
+}
+
+export interface PageEntry {
+  /** unique per stack entry: two opens of one screen are two pages */
+  key: number
+  path: string
+  url: string
+  query: Query
+  route: RouteRecord
+  component: Component
+  hooks: PageHooks
+  title: Ref<string>
+  refreshing: Ref<boolean>
+  scrollTop: number
+  scroller: HTMLElement | null
+  loaded: boolean
+}
+
+export type ComponentResolver = (route: RouteRecord) => Promise<Component>
+
+const MAX_QUERY_VALUE = 1000
+const MAX_QUERY_KEYS = 30
+
+let history: RouterHistory | null = null
+let resolveComponent: ComponentResolver = async () => ({ render: () => null })
+let nextKey = 1
+let stopListening: (() => void) | null = null
+
+/** Kept-alive tab screens, by path. */
+const tabs = new Map<string, PageEntry>()
+/** The stack, bottom first; its last entry is the page on screen. */
+export const stack = shallowRef<PageEntry[]>([])
+/** Every page alive (tabs and stack), in a stable order for rendering. */
+export const alive = shallowRef<PageEntry[]>([])
+
+function sync() {
+  const seen = new Set<PageEntry>()
+  const list: PageEntry[] = []
+  for (const e of [...tabs.values(), ...stack.value]) {
+    if (!seen.has(e)) {
+      seen.add(e)
+      list.push(e)
+    }
+  }
+  alive.value = list
+  const top = current()
+  if (top && typeof document !== 'undefined') {
+    const title = top.title.value
+    document.title = title.trim() ? title : APP_NAME
+  }
+}
+
+export function current(): PageEntry | undefined {
+  const s = stack.value
+  return s[s.length - 1]
+}
+
+/** Splits "path?query" into a registered route and bounded text values. */
+export function parseUrl(url: string): { route: RouteRecord; query: Query } | null {
+  if (typeof url !== 'string' || !url) return null
+  const hashless = url.split('#')[0]
+  const qi = hashless.indexOf('?')
+  const path = qi >= 0 ? hashless.slice(0, qi) : hashless
+  const route = findRoute(path)
+  if (!route) return null
+  const query: Query = {}
+  if (qi >= 0) {
+    const params = new URLSearchParams(hashless.slice(qi + 1))
+    let n = 0
+    for (const [k, v] of params) {
+      if (++n > MAX_QUERY_KEYS) break
+      query[k] = v.slice(0, MAX_QUERY_VALUE)
+    }
+  }
+  return { route, query }
+}
+
+function buildUrl(path: string, query: Query): string {
+  const qs = new URLSearchParams(query).toString()
+  return qs ? `${path}?${qs}` : path
+}
+
+function fire<K extends keyof PageHooks>(entry: PageEntry | undefined, kind: K, ...args: Parameters<PageHooks[K][number]>) {
+  if (!entry) return
+  for (const fn of entry.hooks[kind]) {
+    try {
+      ;(fn as (...a: unknown[]) => unknown)(...args)
+    } catch (e) {
+      console.error(`[nav] ${entry.path} ${kind} handler failed`, e)
+    }
+  }
+}
+
+async function createEntry(route: RouteRecord, query: Query): Promise<PageEntry> {
+  const component = await resolveComponent(route)
+  return markRaw({
+    key: nextKey++,
+    path: route.path,
+    url: buildUrl(route.path, query),
+    query,
+    route,
+    component: markRaw(component),
+    hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [] },
+    title: ref(routeTitle(route)),
+    refreshing: ref(false),
+    scrollTop: 0,
+    scroller: null,
+    loaded: false
+  })
+}
+
+function hide(entry: PageEntry | undefined) {
+  if (!entry) return
+  if (entry.scroller) entry.scrollTop = entry.scroller.scrollTop
+  fire(entry, 'hide')
+}
+
+async function show(entry: PageEntry | undefined) {
+  if (!entry) return
+  await nextTick()
+  if (!entry.loaded) {
+    entry.loaded = true
+    fire(entry, 'load', { ...entry.query })
+  } else if (entry.scroller) {
+    entry.scroller.scrollTop = entry.scrollTop
+  }
+  if (current() === entry) fire(entry, 'show')
+}
+
+function unload(entries: PageEntry[]) {
+  for (const e of entries.slice().reverse()) {
+    fire(e, 'unload')
+    if (e.route.isTabBar && tabs.get(e.path) === e) tabs.delete(e.path)
+  }
+}
+
+function unknown(url: string): Promise<never> {
+  console.error(`[nav] unknown page path: ${url}`)
+  return Promise.reject(new Error(`unknown page path: ${url}`))
+}
+
+/** Opens a screen on top of the current one. A tab path switches tabs. */
+export async function navigateTo(url: string): Promise<void> {
+  const parsed = parseUrl(url)
+  if (!parsed) return unknown(url)
+  if (parsed.route.isTabBar) return switchTab(parsed.route.path)
+  const entry = await createEntry(parsed.route, parsed.query)
+  const below = current()
+  hide(below)
+  stack.value = [...stack.value, entry]
+  history?.push(entry.url)
+  sync()
+  await show(entry)
+}
+
+/** Replaces the current screen. */
+export async function redirectTo(url: string): Promise<void> {
+  const parsed = parseUrl(url)
+  if (!parsed) return unknown(url)
+  if (parsed.route.isTabBar) return switchTab(parsed.route.path)
+  const entry = await createEntry(parsed.route, parsed.query)
+  const top = current()
+  if (top) {
+    hide(top)
+    if (!top.route.isTabBar) unload([top])
+  }
+  stack.value = [...stack.value.slice(0, -1), entry]
+  history?.replace(entry.url)
+  sync()
+  await show(entry)
+}
+
+/** Closes every screen and opens the given one afresh; a tab receives its query. */
+export async function reLaunch(url: string, opts: { push?: boolean } = {}): Promise<void> {
+  const parsed = parseUrl(url)
+  if (!parsed) return unknown(url)
+  const entry = await createEntry(parsed.route, parsed.query)
+  hide(current())
+  unload([...new Set([...tabs.values(), ...stack.value])])
+  tabs.clear()
+  if (entry.route.isTabBar) tabs.set(entry.path, entry)
+  stack.value = [entry]
+  if (opts.push) history?.push(entry.url)
+  else history?.replace(entry.url)
+  sync()
+  await show(entry)
+}
+
+/** Shows a tab screen, keeping its earlier state; closes the screens above. */
+export async function switchTab(url: string): Promise<void> {
+  const parsed = parseUrl(url)
+  if (!parsed) return unknown(url)
+  if (!parsed.route.isTabBar) {
+    console.error(`[nav] not a tab screen: ${url}`)
+    return Promise.reject(new Error(`not a tab screen: ${url}`))
+  }
+  const top = current()
+  let entry = tabs.get(parsed.route.path)
+  if (entry && entry === top) return
+  if (!entry) {
+    entry = await createEntry(parsed.route, {})
+    tabs.set(entry.path, entry)
+  }
+  hide(top)
+  unload(stack.value.filter((e) => !e.route.isTabBar))
+  stack.value = [entry]
+  history?.push(entry.path)
+  sync()
+  await show(entry)
+}
+
+/** Closes the top `delta` screens; the screen below comes back as it was. */
+export async function navigateBack(delta = 1): Promise<void> {
+  const s = stack.value
+  const n = Math.min(Math.max(1, Math.floor(delta) || 1), s.length - 1)
+  if (n <= 0) return
+  const gone = s.slice(s.length - n)
+  hide(current())
+  unload(gone)
+  stack.value = s.slice(0, s.length - n)
+  // move the address bar without hearing our own pop
+  history?.go(-n, false)
+  sync()
+  await show(current())
+}
+
+/** The browser's own back and forward buttons. */
+async function onPop(to: string, delta: number) {
+  const s = stack.value
+  if (delta < 0 && -delta < s.length) {
+    const gone = s.slice(s.length + delta)
+    hide(current())
+    unload(gone)
+    stack.value = s.slice(0, s.length + delta)
+    sync()
+    await show(current())
+    return
+  }
+  const parsed = parseUrl(to)
+  if (!parsed) {
+    await reLaunch(ENTRY_PAGE)
+    return
+  }
+  if (parsed.route.isTabBar && tabs.has(parsed.route.path) && !Object.keys(parsed.query).length) {
+    const entry = tabs.get(parsed.route.path)!
+    hide(current())
+    unload(stack.value.filter((e) => !e.route.isTabBar))
+    stack.value = [entry]
+    sync()
+    await show(entry)
+    return
+  }
+  // a page we freed earlier (forward, or back past a relaunch): open it afresh
+  const entry = await createEntry(parsed.route, parsed.query)
+  hide(current())
+  if (delta > 0) {
+    stack.value = [...stack.value, entry]
+  } else {
+    unload(stack.value.filter((e) => !e.route.isTabBar))
+    if (entry.route.isTabBar) tabs.set(entry.path, entry)
+    stack.value = [entry]
+  }
+  sync()
+  await show(entry)
+}
+
+export interface NavOptions {
+  history?: RouterHistory
+  resolve?: ComponentResolver
+}
+
+/** Wires the stack to the address bar and opens the page the URL names (home when it names none). */
+export async function initNav(opts: NavOptions = {}): Promise<void> {
+  stopListening?.()
+  tabs.clear()
+  stack.value = []
+  alive.value = []
+  history = opts.history ?? createWebHistory()
+  if (opts.resolve) resolveComponent = opts.resolve
+  stopListening = history.listen((to, _from, info) => {
+    void onPop(to, info.delta)
+  })
+  const start = history.location
+  const parsed = parseUrl(start)
+  if (!parsed) {
+    if (start !== '/' && start !== '' && !start.startsWith('/?')) console.error(`[nav] unknown page path: ${start}`)
+    // keep launch arguments of the address ("/?page=...") for start-up to read
+    await reLaunch(ENTRY_PAGE)
+  } else {
+    await reLaunch(start)
+  }
+}
+
+export function currentPath(): string {
+  return current()?.path ?? ''
+}
+
+export function getCurrentPages(): PageEntry[] {
+  return stack.value.slice()
+}
+
+/** The current page's scroll container scrolled. */
+export function notifyScroll(entry: PageEntry, scrollTop: number, atBottom: boolean) {
+  fire(entry, 'pageScroll', { scrollTop })
+  if (atBottom) fire(entry, 'reachBottom')
+}
+
+/** Runs the pull-down handlers; the spinner stops when they settle or on stopPullDownRefresh. */
+export function startPullDownRefresh(entry: PageEntry) {
+  entry.refreshing.value = true
+  const results = entry.hooks.pullDownRefresh.map((fn) => {
+    try {
+      return fn()
+    } catch (e) {
+      console.error(`[nav] ${entry.path} pullDownRefresh handler failed`, e)
+      return undefined
+    }
+  })
+  const pending = results.filter((r): r is Promise<unknown> => r instanceof Promise)
+  if (pending.length) {
+    void Promise.allSettled(pending).then(() => {
+      entry.refreshing.value = false
+    })
+  } else if (!entry.hooks.pullDownRefresh.length) {
+    entry.refreshing.value = false
+  }
+}
+
+export function stopPullDownRefresh() {
+  const top = current()
+  if (top) top.refreshing.value = false
+}
+
+export function setNavigationBarTitle(title: string) {
+  const top = current()
+  if (!top) return
+  top.title.value = title
+  sync()
+}
+
+/** App-level foreground changes reach the page on screen. */
+export function appShown() {
+  fire(current(), 'show')
+}
+export function appHidden() {
+  fire(current(), 'hide')
+}
+
+export const nav = {
+  navigateTo,
+  redirectTo,
+  reLaunch: (url: string) => reLaunch(url),
+  switchTab,
+  navigateBack,
+  currentPath
+}
+
+// ---- life cycle of a screen, used in <script setup> ----------------------
+
+export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
+
+function hook<K extends keyof PageHooks>(kind: K, fn: PageHooks[K][number]) {
+  const entry = inject(PAGE_KEY, null)
+  if (!entry) return
+  ;(entry.hooks[kind] as Array<typeof fn>).push(fn)
+}
+
+export const onLoad = (fn: (query: Query) => void) => hook('load', fn)
+export const onShow = (fn: () => void) => hook('show', fn)
+export const onHide = (fn: () => void) => hook('hide', fn)
+export const onUnload = (fn: () => void) => hook('unload', fn)
+/** Only routes that enable pull-down refresh get it; a returned promise ends the spinner. */
+export const onPullDownRefresh = (fn: () => unknown) => hook('pullDownRefresh', fn)
+export const onReachBottom = (fn: () => void) => hook('reachBottom', fn)
+export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => hook('pageScroll', fn)
+
+/** The page entry a component is rendered in (null outside the page host). */
+export function usePage(): PageEntry | null {
+  return inject(PAGE_KEY, null)
+}

@@ -1,0 +1,2 @@
+export { useAppStore, defaultConfig, defaultUserInfo, normalizeConfig } from './app'
+export * from './keys'

@@ -1,0 +1,116 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+
+const h = vi.hoisted(() => ({
+  ui: { toast: vi.fn(), modal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() },
+  nav: { navigateTo: vi.fn(async () => undefined), currentPath: vi.fn(() => '/pages/game/main') }
+}))
+vi.mock('@/platform/ui', () => ({ ui: h.ui }))
+vi.mock('@/platform/nav', () => ({ nav: h.nav }))
+vi.mock('@/platform/push', () => ({ push: { setToken: vi.fn() } }))
+vi.mock('@/platform/runtime', () => ({ runtime: {} }))
+
+import { request, call, uploadFile, RequestError, CLIENT_VERSION } from '@/api/request'
+import { op } from '@/api/contract'
+import { useAppStore } from '@/store/app'
+import { envelope, installFakeServer, type FakeServer } from './support/fakeServer'
+
+let server: FakeServer
+beforeEach(() => {
+  setActivePinia(createPinia())
+  vi.clearAllMocks()
+})
+afterEach(() => server?.restore())
+
+describe('request layer', () => {
+  it('sends both path forms to one place, GET as query and POST as body, with token and version', async () => {
+    server = installFakeServer({ '/basketball/matchDetail': envelope({ id: 1 }) })
+    useAppStore().setToken('t-123')
+    await request('GET', '/basketball/matchDetail', { id: 1 })
+    await request('POST', 'basketball/matchDetail', { id: 2 })
+    const [a, b] = server.sent
+    expect(a.url).toBe(b.url)
+    expect(a.url.endsWith('/api/basketball/matchDetail')).toBe(true)
+    expect([a.method, a.data, b.method, b.data]).toEqual(['GET', { id: 1 }, 'POST', { id: 2 }])
+    expect(a.headers).toMatchObject({ token: 't-123', version: CLIENT_VERSION })
+    expect(a.timeout).toBe(60000)
+  })
+
+  it('hands every envelope to its caller whatever its code, and fills missing parts', async () => {
+    server = installFakeServer({
+      '/a': envelope({ x: 1 }, 0, '不行'),
+      '/b': { status: 200, data: { code: '1' } }
+    })
+    await expect(request('GET', '/a')).resolves.toEqual({ code: 0, msg: '不行', data: { x: 1 } })
+    await expect(request('GET', '/b')).resolves.toEqual({ code: 1, msg: '', data: null })
+  })
+
+  it.each([
+    ['a body that is not JSON', { status: 200, data: '<html>' }, 'malformed'],
+    ['an envelope without a code', { status: 200, data: { msg: 'x' } }, 'malformed'],
+    ['a bad status', { status: 502, data: 'Bad Gateway' }, 'http'],
+    ['a time-out', Object.assign(new Error('t'), { kind: 'timeout' }), 'timeout'],
+    ['no network', new TypeError('Failed to fetch'), 'network']
+  ])('rejects with a transport failure for %s', async (_n, reply, kind) => {
+    server = installFakeServer({ '/x': reply as never })
+    const err = await request('GET', '/x').catch((e: unknown) => e)
+    expect(err).toBeInstanceOf(RequestError)
+    expect((err as RequestError).kind).toBe(kind)
+  })
+})
+
+describe('refusals the caller leaves unreported', () => {
+  const save = op<{ v: number }, null>('POST', '/thing/save')
+  const list = op<void, null>('GET', '/thing/list')
+
+  it('shows the message of a refused action, and nothing for a refused load', async () => {
+    server = installFakeServer({ '/thing/save': envelope(null, 0, '库存不足'), '/thing/list': envelope(null, 0, '列表失败') })
+    await call(save, { v: 1 })
+    await call(list)
+    expect(h.ui.toast).toHaveBeenCalledTimes(1)
+    expect(h.ui.toast).toHaveBeenCalledWith('库存不足')
+  })
+
+  it('opens the login screen once for replies of -1 that arrive together', async () => {
+    server = installFakeServer({ '/thing/save': envelope(null, -1, '请先登录') })
+    await Promise.all([call(save, { v: 1 }), call(save, { v: 2 })])
+    expect(h.nav.navigateTo).toHaveBeenCalledTimes(1)
+    expect(h.nav.navigateTo).toHaveBeenCalledWith('/pages/login/login')
+  })
+
+  it('lets callers that report themselves opt out', async () => {
+    server = installFakeServer({ '/thing/save': envelope(null, -1, '请先登录') })
+    h.nav.currentPath.mockReturnValue('/pages/game/main')
+    await call(save, { v: 1 }, { showsMsg: true, handlesLogin: true })
+    await call(save, { v: 1 }, { silent: true })
+    expect(h.ui.toast).not.toHaveBeenCalled()
+    expect(h.nav.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('does not stack a login screen on the login screen', async () => {
+    server = installFakeServer({ '/thing/save': envelope(null, -1, '') })
+    h.nav.currentPath.mockReturnValue('/pages/login/login')
+    // well past the guard window of the earlier tests
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + 60_000)
+    await call(save, { v: 1 })
+    vi.useRealTimers()
+    expect(h.nav.navigateTo).not.toHaveBeenCalled()
+  })
+})
+
+describe('uploadFile', () => {
+  it('resolves the stored record and sends the token', async () => {
+    server = installFakeServer({ '/api/file/formimage': envelope({ uri: '/uploads/ab.png' }) })
+    useAppStore().setToken('t-9')
+    await expect(uploadFile(new Blob(['x']))).resolves.toMatchObject({ uri: '/uploads/ab.png' })
+  })
+
+  it.each([
+    ['a refusal', envelope(null, 0, '图片不能超过10M'), '图片不能超过10M'],
+    ['a reply without uri', envelope({}), '上传失败']
+  ])('fails on %s', async (_n, reply, msg) => {
+    server = installFakeServer({ '/api/file/formimage': reply })
+    await expect(uploadFile(new Blob(['x']))).rejects.toThrow(msg)
+  })
+})
