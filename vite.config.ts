@@ -3,13 +3,14 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { rpxPlugin } from './build/rpx'
+import { rpxPlugin } from './build/rpx.ts'
+import { vantIconFont } from './build/vantIconFont.ts'
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vantIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
-  build: { target: 'es2020', cssCodeSplit: true, chunkSizeWarningLimit: 600 },
+  build: { target: 'es2020', cssCodeSplit: true, manifest: true, chunkSizeWarningLimit: 600 },
   server: {
     proxy: {
       '/api': { target: 'http://127.0.0.1:3000', ws: true },

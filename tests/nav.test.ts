@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach, vi } from 'vitest'
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -24,12 +24,19 @@ const TestPage = defineComponent({
   }
 })
 
+let mounted: ReturnType<typeof mount> | null = null
+afterEach(() => {
+  mounted?.unmount()
+  mounted = null
+})
+
 async function start(url = '') {
   log.length = 0
   const history = createMemoryHistory()
   if (url) history.replace(url)
   await nav.initNav({ history, resolve: async () => TestPage })
   const wrapper = mount(PageHost, { attachTo: document.body })
+  mounted = wrapper
   await flushPromises()
   return { wrapper, history }
 }

@@ -156,6 +156,20 @@ export function onAppShow() {
   void openLaunchPage()
 }
 
+/** Loads the configuration; any reply but success keeps the stored one. */
+export async function loadConfig() {
+  const store = useAppStore()
+  try {
+    const res = await call(accountOps.getConfig, undefined, { silent: true })
+    if (res.code === 1 && res.data && typeof res.data === 'object' && !Array.isArray(res.data)) {
+      store.setConfig(res.data)
+      store.wxShare()
+    }
+  } catch {
+    /* offline: the stored configuration stays */
+  }
+}
+
 let launched = false
 
 /** The launch sequence: every step starts in order, none waits for another. */
@@ -169,14 +183,7 @@ export function launch() {
     .then(applySystemInfo)
     .catch((e) => logError('获取系统信息失败:', e))
 
-  call(accountOps.getConfig, undefined, { silent: true })
-    .then((res) => {
-      if (res.code === 1 && res.data && typeof res.data === 'object') {
-        store.setConfig(res.data)
-        store.wxShare()
-      }
-    })
-    .catch(() => undefined)
+  void loadConfig()
 
   void store.getUser()
   void store.getSystemInfo()

@@ -107,7 +107,6 @@ export async function toBlob(file: string | Blob): Promise<Blob> {
 }
 
 function fileName(blob: Blob): string {
-  if (typeof File !== 'undefined' && blob instanceof File && blob.name) return blob.name
   return `upload.${IMAGE_EXT[blob.type] ?? 'bin'}`
 }
 
@@ -127,7 +126,8 @@ export const browserHttp: Http = {
     const blob = await toBlob(req.file)
     const form = new FormData()
     for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
-    form.append(req.name || 'file', blob, fileName(blob))
+    const file = typeof File !== 'undefined' && blob instanceof File && blob.name ? blob : new File([blob], fileName(blob), { type: blob.type })
+    form.append(req.name || 'file', file)
     // the browser writes the multipart boundary itself
     return send(req.url, { method: 'POST', headers: dropContentType(req.headers), body: form }, req.timeout ?? DEFAULT_TIMEOUT)
   }

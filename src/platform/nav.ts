@@ -133,13 +133,18 @@ function hide(entry: PageEntry | undefined) {
 
 async function show(entry: PageEntry | undefined) {
   if (!entry) return
+  // a page not mounted yet loads and shows when its frame mounts
+  if (!entry.loaded) return
   await nextTick()
-  if (!entry.loaded) {
-    entry.loaded = true
-    fire(entry, 'load', { ...entry.query })
-  } else if (entry.scroller) {
-    entry.scroller.scrollTop = entry.scrollTop
-  }
+  if (entry.scroller) entry.scroller.scrollTop = entry.scrollTop
+  if (current() === entry) fire(entry, 'show')
+}
+
+/** The frame of a page has mounted: its screen has set up its handlers. */
+export function pageMounted(entry: PageEntry) {
+  if (entry.loaded) return
+  entry.loaded = true
+  fire(entry, 'load', { ...entry.query })
   if (current() === entry) fire(entry, 'show')
 }
 

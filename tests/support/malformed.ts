@@ -36,9 +36,9 @@ export const MALFORMED_REPLIES: Array<[string, FakeReply]> = [
 export async function expectSurvivesMalformedReplies(load: () => unknown | Promise<unknown>, after?: () => void) {
   for (const [name, reply] of MALFORMED_REPLIES) {
     const escaped: unknown[] = []
-    const onUnhandled = (e: PromiseRejectionEvent | { reason: unknown }) => escaped.push(e.reason)
+    const onUnhandled = (e: Event) => escaped.push((e as PromiseRejectionEvent).reason)
     const nodeUnhandled = (reason: unknown) => escaped.push(reason)
-    window.addEventListener('unhandledrejection', onUnhandled as EventListener)
+    window.addEventListener('unhandledrejection', onUnhandled)
     process.on('unhandledRejection', nodeUnhandled)
     const server = installFakeServer({}, reply)
     try {
@@ -49,7 +49,7 @@ export async function expectSurvivesMalformedReplies(load: () => unknown | Promi
       escaped.push(e)
     } finally {
       server.restore()
-      window.removeEventListener('unhandledrejection', onUnhandled as EventListener)
+      window.removeEventListener('unhandledrejection', onUnhandled)
       process.off('unhandledRejection', nodeUnhandled)
       after?.()
     }

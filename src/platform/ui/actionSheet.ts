@@ -34,8 +34,10 @@ export function openActionSheet(items: string[], opts: SheetOptions = {}): Promi
             'onUpdate:show': (v: boolean) => (show.value = v),
             onSelect: (_action: unknown, index: number) => {
               picked = index
+              resolve(index)
             },
-            onClosed: () => finish()
+            // the sheet reports the tapped item a tick after it starts closing
+            onClosed: () => setTimeout(finish, 0)
           })
       }
     })
@@ -45,7 +47,7 @@ export function openActionSheet(items: string[], opts: SheetOptions = {}): Promi
     const finish = () => {
       if (done) return
       done = true
-      resolve(picked)
+      if (picked < 0) resolve(-1)
       app.unmount()
       host.remove()
     }

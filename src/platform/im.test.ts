@@ -1,0 +1,146 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { ImMessage } from './contracts'
+import { im, IM_OPEN_TIMEOUT, setImSocketFactory } from './im'
+import type { ImRequest } from './imProtocol'
+import { FakeSocket } from './testing/fakeSocket'
+
+/** Answers every request on the socket with `reply(op, payload)`. */
+function autoServer(ws: FakeSocket, reply: (req: ImRequest) => unknown) {
+  const send = ws.send.bind(ws)
+  ws.send = (data: string) => {
+    send(data)
+    const req = JSON.parse(data) as ImRequest
+    queueMicrotask(() => ws.receive({ type: 'reply', id: req.id, ok: true, data: reply(req) }))
+  }
+}
+
+function serve(reply: (req: ImRequest) => unknown = () => ({})) {
+  setImSocketFactory((url) => {
+    const ws = new FakeSocket(url)
+    autoServer(ws, reply)
+    queueMicrotask(() => ws.accept())
+    return ws
+  })
+}
+
+const ops = (ws: FakeSocket) => (ws.sent as ImRequest[]).map((r) => r.op)
+
+beforeEach(() => {
+  FakeSocket.instances = []
+})
+afterEach(() => {
+  setImSocketFactory(null)
+  vi.useRealTimers()
+})
+
+describe('im client', () => {
+  it('is created synchronously without opening a channel, and builds messages locally', () => {
+    setImSocketFactory(FakeSocket.factory)
+    const chat = im.create({ SDKAppID: 1400000001 })
+    expect(typeof chat.login).toBe('function')
+    expect(FakeSocket.instances).toHaveLength(0)
+    const text = chat.createTextMessage({ to: 'group12', conversationType: 'GROUP', payload: { text: '加油' } })
+    const custom = chat.createCustomMessage({
+      to: 'group12',
+      conversationType: 'GROUP',
+      payload: { data: 'chatImage', description: '/u/a.png' }
+    })
+    expect(text).toMatchObject({ type: 'TIMTextElem', to: 'group12', conversationID: 'GROUPgroup12', payload: { text: '加油' } })
+    expect(custom).toMatchObject({ type: 'TIMCustomElem', payload: { data: 'chatImage', description: '/u/a.png' } })
+    expect(text.ID).not.toBe(custom.ID)
+  })
+
+  it.each([
+    ['the socket cannot be made', () => setImSocketFactory(() => { throw new Error('no WebSocket') })],
+    ['the connection is refused', () => setImSocketFactory((url) => { const ws = new FakeSocket(url); queueMicrotask(() => ws.fail()); return ws })]
+  ])('fails calls with "消息服务暂不可用" when %s', async (_name, install) => {
+    install()
+    const chat = im.create({ SDKAppID: 1 })
+    await expect(chat.login({ userID: 'user1', userSig: 's' })).rejects.toThrow('消息服务暂不可用')
+    await expect(chat.getMessageList({ conversationID: 'GROUPgroup1' })).rejects.toThrow('消息服务暂不可用')
+  })
+
+  it('fails a call when the channel never opens', async () => {
+    vi.useFakeTimers()
+    setImSocketFactory(FakeSocket.factory)
+    const chat = im.create({ SDKAppID: 1 })
+    const joining = chat.joinGroup({ groupID: 'group1' })
+    vi.advanceTimersByTime(IM_OPEN_TIMEOUT)
+    await expect(joining).rejects.toThrow('消息服务暂不可用')
+  })
+
+  it('speaks the request protocol and reads replies, history and pushed messages', async () => {
+    const older: ImMessage = { ID: 'm1', type: 'TIMTextElem', from: 'user2', to: 'group12', time: 1, payload: { text: '早' }, conversationID: 'GROUPgroup12' }
+    serve((req) => {
+      if (req.op === 'getMessageList') return { messageList: [older], nextReqMessageID: 'm1', isCompleted: false }
+      if (req.op === 'sendMessage') return { message: { ...(req.payload as { message: ImMessage }).message, ID: 'srv-7' } }
+      return {}
+    })
+    const chat = im.create({ SDKAppID: 1 })
+    const ready = vi.fn()
+    const received = vi.fn()
+    chat.on('SDK_READY', ready)
+    chat.on('MESSAGE_RECEIVED', received)
+
+    await expect(chat.login({ userID: 'user1', userSig: 'sig' })).resolves.toEqual({ code: 0 })
+    expect(ready).toHaveBeenCalledTimes(1)
+    await chat.joinGroup({ groupID: 'group12' })
+    await expect(chat.getMessageList({ conversationID: 'GROUPgroup12' })).resolves.toEqual({
+      messageList: [older],
+      nextReqMessageID: 'm1',
+      isCompleted: false
+    })
+    const msg = chat.createTextMessage({ to: 'group12', conversationType: 'GROUP', payload: { text: '好球' } })
+    expect(msg.from).toBe('user1')
+    const sent = await chat.sendMessage(msg)
+    expect(sent).toMatchObject({ code: 0, data: { message: { ID: 'srv-7', payload: { text: '好球' } } } })
+
+    const ws = FakeSocket.last()
+    const reqs = ws.sent as ImRequest[]
+    expect(reqs.map((r) => r.op)).toEqual(['login', 'joinGroup', 'getMessageList', 'sendMessage'])
+    expect(new Set(reqs.map((r) => r.id)).size).toBe(4)
+    expect(reqs[0].payload).toEqual({ userID: 'user1', userSig: 'sig' })
+
+    ws.receive({ type: 'message', data: older })
+    expect(received).toHaveBeenCalledWith({ data: [older] })
+    chat.off('MESSAGE_RECEIVED', received)
+    ws.receive({ type: 'message', data: [older] })
+    expect(received).toHaveBeenCalledTimes(1)
+  })
+
+  it('rejects with the server message when a request is refused', async () => {
+    setImSocketFactory((url) => {
+      const ws = new FakeSocket(url)
+      const send = ws.send.bind(ws)
+      ws.send = (data: string) => {
+        send(data)
+        const req = JSON.parse(data) as ImRequest
+        queueMicrotask(() => ws.receive({ type: 'reply', id: req.id, ok: false, code: 10007, msg: '签名已过期' }))
+      }
+      queueMicrotask(() => ws.accept())
+      return ws
+    })
+    const chat = im.create({ SDKAppID: 1 })
+    await expect(chat.login({ userID: 'user1', userSig: 'old' })).rejects.toMatchObject({ code: 10007, message: '签名已过期' })
+  })
+
+  it('after a drop, pending calls fail and the next call signs in and rejoins on a new channel first', async () => {
+    serve()
+    const chat = im.create({ SDKAppID: 1 })
+    const notReady = vi.fn()
+    chat.on('SDK_NOT_READY', notReady)
+    await chat.login({ userID: 'user1', userSig: 'sig' })
+    await chat.joinGroup({ groupID: 'group12' })
+    const first = FakeSocket.last()
+    first.send = () => undefined // the server stops answering
+    const hanging = chat.getMessageList({ conversationID: 'GROUPgroup12' })
+    first.fail()
+    await expect(hanging).rejects.toThrow('消息服务暂不可用')
+    expect(notReady).toHaveBeenCalledTimes(1)
+
+    await chat.getMessageList({ conversationID: 'GROUPgroup12' })
+    const second = FakeSocket.last()
+    expect(second).not.toBe(first)
+    expect(ops(second)).toEqual(['login', 'joinGroup', 'getMessageList'])
+  })
+})

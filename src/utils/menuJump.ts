@@ -1,0 +1,52 @@
+// Opens a server-defined menu entry. Links come from the server, so only a
+// registered screen or an https page (inside the web view) is ever opened.
+import type { MenuItem } from '@/api/types'
+import { findRoute } from '@/app/registry'
+import { nav } from '@/platform/nav'
+
+export const WEBVIEW_PATH = '/pages/webview/webview'
+const MAX_LINK = 2048
+
+export type MenuTarget =
+  | { kind: 'tab'; url: string }
+  | { kind: 'page'; url: string }
+  | { kind: 'web'; url: string }
+
+/** Where an entry leads, or null when its link is not one we open. */
+export function menuTarget(item: Pick<MenuItem, 'link'> | null | undefined): MenuTarget | null {
+  const raw = item && typeof item.link === 'string' ? item.link.trim() : ''
+  if (!raw || raw.length > MAX_LINK) return null
+  if (/^[a-z][a-z0-9+.-]*:/i.test(raw) || raw.startsWith('//')) {
+    let url: URL
+    try {
+      url = new URL(raw)
+    } catch {
+      return null
+    }
+    if (url.protocol !== 'https:') return null
+    return { kind: 'web', url: `${WEBVIEW_PATH}?url=${encodeURIComponent(url.href)}` }
+  }
+  const route = findRoute(raw)
+  if (!route) return null
+  const link = raw.startsWith('/') ? raw : `/${raw}`
+  // a tab switch carries no query
+  if (route.isTabBar) return { kind: 'tab', url: route.path }
+  return { kind: 'page', url: link }
+}
+
+/** Resolves true when the entry's screen was opened. */
+export async function menuJump(item: MenuItem | null | undefined): Promise<boolean> {
+  const target = menuTarget(item)
+  if (!target) {
+    console.error('[menuJump] entry ignored, link not allowed:', item?.link)
+    return false
+  }
+  try {
+    if (target.kind === 'tab') await nav.switchTab(target.url)
+    else await nav.navigateTo(target.url)
+    return true
+  } catch (e) {
+    console.error('[menuJump] navigation failed', target.url, e)
+    return false
+  }
+}

@@ -1,0 +1,14 @@
+// Text of a chat time separator.
+import dayjs from 'dayjs'
+import { toDayjs } from './timeFormat'
+
+export function timeFormatChat(seconds: number | string | null | undefined): string {
+  const d = toDayjs(seconds)
+  if (!d) return ''
+  const now = dayjs()
+  const clock = d.format('HH:mm')
+  if (d.isSame(now, 'day')) return clock
+  if (d.isSame(now.subtract(1, 'day'), 'day')) return `昨天 ${clock}`
+  if (d.isSame(now, 'year')) return `${d.month() + 1}月${d.date()}日 ${clock}`
+  return `${d.year()}年${d.month() + 1}月${d.date()}日 ${clock}`
+}
