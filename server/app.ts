@@ -1,0 +1,76 @@
+// The reference server as a Fastify instance; main.ts listens, tests inject.
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import fastifyMultipart from '@fastify/multipart'
+import fastifyWebsocket from '@fastify/websocket'
+import { openDb, type Db } from './db'
+import { loggerOptions } from './logging'
+import { defaultPushHub, type PushHub } from './push'
+import { fail } from './envelope'
+import { accountRoutes } from './routes/account'
+import { ensureDemoRelease, upgradeRoutes } from './routes/upgrade'
+import { fileRoutes, MAX_IMAGE_BYTES } from './routes/file'
+import { pushRoutes } from './routes/push'
+import { webRoutes } from './web'
+
+export interface ServerEnv {
+  /** enables POST /api/admin/push for requests whose x-admin-key equals it */
+  ADMIN_KEY?: string
+  /** password of the seeded demo accounts (first start only) */
+  SEED_DEMO_PASSWORD?: string
+  /** "1": seed one demo release with a generated package */
+  DEMO_UPDATE?: string
+  LOG_LEVEL?: string
+}
+
+export interface BuildOptions {
+  dataDir: string
+  /** the built client; without one the app paths answer with a build hint */
+  distDir?: string
+  logger?: boolean
+  env?: ServerEnv
+  pushHub?: PushHub
+}
+
+export const DEFAULT_DEMO_PASSWORD = 'vantoro2026'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db
+    pushHub: PushHub
+  }
+}
+
+export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
+  const env: ServerEnv = opts.env ?? (process.env as ServerEnv)
+  const app = Fastify({
+    logger: opts.logger === false ? false : loggerOptions(env.LOG_LEVEL || 'info'),
+    trustProxy: false
+  })
+
+  const db = openDb({ dataDir: opts.dataDir, demoPassword: env.SEED_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD })
+  app.addHook('onClose', async () => db.close())
+  if (env.DEMO_UPDATE === '1') ensureDemoRelease(db, opts.dataDir)
+
+  const hub = opts.pushHub ?? defaultPushHub
+  app.decorate('db', db)
+  app.decorate('pushHub', hub)
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
+    if (status === 500) req.log.error({ err }, 'request failed')
+    else req.log.info({ code: err.code, status }, 'request refused')
+    const msg = status === 413 ? '请求内容过大' : status === 500 ? '服务器繁忙，请稍后再试' : '请求格式错误'
+    return reply.code(status).send(fail(msg))
+  })
+
+  await app.register(fastifyMultipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: 1 } })
+  await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } })
+
+  accountRoutes(app, db)
+  upgradeRoutes(app, db, opts.dataDir)
+  fileRoutes(app, db, opts.dataDir)
+  pushRoutes(app, { db, hub, adminKey: env.ADMIN_KEY || undefined })
+  await webRoutes(app, opts.distDir)
+
+  return app
+}

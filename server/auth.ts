@@ -1,0 +1,92 @@
+// Sessions and passwords. Tokens live only on the device: the server keeps
+// their SHA-256 hash, so a copy of the database signs no one in.
+import crypto from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
+import type Database from 'better-sqlite3'
+import { findUserById, type UserRow } from './db/users'
+
+export const SESSION_TTL_MS = 30 * 24 * 3600 * 1000
+
+export function hashToken(token: string): string {
+  return crypto.createHash('sha256').update(token, 'utf8').digest('hex')
+}
+
+/** Starts a session for the user and returns its token (shown once, never stored). */
+export function createSession(db: Database.Database, userId: number): string {
+  const token = crypto.randomBytes(32).toString('base64url')
+  const now = Date.now()
+  db.prepare('INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    userId,
+    hashToken(token),
+    now,
+    now + SESSION_TTL_MS
+  )
+  return token
+}
+
+export interface Session {
+  id: number
+  user: UserRow
+}
+
+// base64url of 32 bytes is 43 characters; anything far off is not ours
+const TOKEN_SHAPE = /^[A-Za-z0-9_-]{16,128}$/
+
+export function sessionOf(db: Database.Database, token: unknown): Session | null {
+  if (typeof token !== 'string' || !TOKEN_SHAPE.test(token)) return null
+  const row = db.prepare('SELECT id, user_id, expires_at FROM sessions WHERE token_hash = ?').get(hashToken(token)) as
+    | { id: number; user_id: number; expires_at: number }
+    | undefined
+  if (!row) return null
+  if (row.expires_at <= Date.now()) {
+    db.prepare('DELETE FROM sessions WHERE id = ?').run(row.id)
+    return null
+  }
+  const user = findUserById(db, row.user_id)
+  return user ? { id: row.id, user } : null
+}
+
+/** The signed-in user of a request, from its `token` header. */
+export function userOf(db: Database.Database, req: FastifyRequest): UserRow | null {
+  return sessionOf(db, req.headers.token)?.user ?? null
+}
+
+export function endSession(db: Database.Database, token: string): void {
+  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token))
+}
+
+const SCRYPT_KEYLEN = 64
+const SCRYPT_PARAMS = { N: 16384, r: 8, p: 1 }
+
+/** "scrypt$N$r$p$salt$hash" so the cost can rise later without breaking old hashes. */
+export function hashPassword(password: string): string {
+  const salt = crypto.randomBytes(16)
+  const hash = crypto.scryptSync(password.normalize('NFKC'), salt, SCRYPT_KEYLEN, SCRYPT_PARAMS)
+  const { N, r, p } = SCRYPT_PARAMS
+  return `scrypt$${N}$${r}$${p}$${salt.toString('base64')}$${hash.toString('base64')}`
+}
+
+export function verifyPassword(password: string, stored: string | null | undefined): boolean {
+  if (typeof password !== 'string' || typeof stored !== 'string') return false
+  const parts = stored.split('$')
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false
+  const [N, r, p] = parts.slice(1, 4).map(Number)
+  if (![N, r, p].every((n) => Number.isInteger(n) && n > 0)) return false
+  const salt = Buffer.from(parts[4], 'base64')
+  const expected = Buffer.from(parts[5], 'base64')
+  if (expected.length === 0) return false
+  let actual: Buffer
+  try {
+    actual = crypto.scryptSync(password.normalize('NFKC'), salt, expected.length, { N, r, p, maxmem: 256 * N * r })
+  } catch {
+    return false
+  }
+  return crypto.timingSafeEqual(actual, expected)
+}
+
+/** Compares two secrets in time that does not depend on where they differ. */
+export function safeEqual(a: string, b: string): boolean {
+  const ha = crypto.createHash('sha256').update(a).digest()
+  const hb = crypto.createHash('sha256').update(b).digest()
+  return crypto.timingSafeEqual(ha, hb)
+}

@@ -1,0 +1,55 @@
+// First-start data: the app configuration and a few demo accounts.
+import type Database from 'better-sqlite3'
+import type { AppConfig } from '../../src/api/types'
+import { hashPassword } from '../auth'
+import { writeSetting } from './settings'
+
+export const APP_CONFIG_KEY = 'app_config'
+
+export const DEFAULT_APP_CONFIG: AppConfig = {
+  forecast_switch: 1,
+  app_agreement: 1,
+  register_setting: {},
+  center_setting: { top_bg_image: '', vip_show: 1 },
+  index_setting: { shop_show: 1, new_show: 1, host_show: 1, community_show: 1 },
+  // empty: the client keeps its own tab bar
+  navigation_setting: {},
+  navigation_menu: [],
+  share: { title: 'Vantoro', desc: 'NBA 球迷的掌上主场', image: '' },
+  cate_style: 1,
+  shop_street_hide: 0,
+  is_open_nearby: 0,
+  shop_hide_goods: 0
+}
+
+export interface DemoUser {
+  sn: string
+  mobile: string
+  nickname: string
+  identity: number
+  sex: number
+  money_fen: number
+  integral: number
+  coupon: number
+  collect: number
+  vip: number
+  level_name: string
+  growth: number
+}
+
+export const DEMO_USERS: DemoUser[] = [
+  { sn: 'VT2026A1', mobile: '13800138000', nickname: '紫金老球迷', identity: 1, sex: 1, money_fen: 12850, integral: 2600, coupon: 3, collect: 5, vip: 2, level_name: '黄金会员', growth: 1280 },
+  { sn: 'VT2026B2', mobile: '13800138001', nickname: '战术板老王', identity: 2, sex: 1, money_fen: 0, integral: 880, coupon: 1, collect: 2, vip: 1, level_name: '白银会员', growth: 420 },
+  { sn: 'VT2026C3', mobile: '13800138002', nickname: '篮下说唱阿杰', identity: 3, sex: 2, money_fen: 5000, integral: 120, coupon: 0, collect: 0, vip: 0, level_name: '', growth: 30 }
+]
+
+export function seedDemoData(db: Database.Database, demoPassword: string): void {
+  writeSetting(db, APP_CONFIG_KEY, DEFAULT_APP_CONFIG)
+  const insert = db.prepare(`INSERT INTO users
+    (sn, mobile, nickname, identity, sex, password_hash, money_fen, integral, coupon, collect, vip, level_name, growth, created_at)
+    VALUES (@sn, @mobile, @nickname, @identity, @sex, @password_hash, @money_fen, @integral, @coupon, @collect, @vip, @level_name, @growth, @created_at)`)
+  const now = Date.now()
+  for (const u of DEMO_USERS) {
+    insert.run({ ...u, password_hash: hashPassword(demoPassword), created_at: now })
+  }
+}

@@ -1,0 +1,104 @@
+// Picture uploads: the type comes from the bytes, the name from us.
+import crypto from 'node:crypto'
+import fs from 'node:fs'
+import path from 'node:path'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { MultipartFile } from '@fastify/multipart'
+import { rawPaths } from '../../src/api/contract'
+import type { UploadResult } from '../../src/api/types'
+import type { Db } from '../db'
+import { userOf } from '../auth'
+import { fail, needLogin } from '../envelope'
+
+export const MAX_IMAGE_BYTES = 10 * 1024 * 1024
+export const UPLOADS_ROUTE = '/uploads/'
+const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
+
+export interface ImageKind {
+  ext: 'png' | 'jpg' | 'gif' | 'webp'
+  mime: string
+}
+
+const MIME: Record<ImageKind['ext'], string> = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' }
+
+const startsWith = (buf: Buffer, sig: number[], at = 0) => buf.length >= at + sig.length && sig.every((b, i) => buf[at + i] === b)
+const ascii = (s: string) => [...s].map((c) => c.charCodeAt(0))
+
+/** Image type by magic number; null for anything that is not one of ours. */
+export function sniffImage(buf: Buffer): ImageKind | null {
+  let ext: ImageKind['ext'] | null = null
+  if (startsWith(buf, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) ext = 'png'
+  else if (startsWith(buf, [0xff, 0xd8, 0xff])) ext = 'jpg'
+  else if (startsWith(buf, ascii('GIF87a')) || startsWith(buf, ascii('GIF89a'))) ext = 'gif'
+  else if (startsWith(buf, ascii('RIFF')) && startsWith(buf, ascii('WEBP'), 8)) ext = 'webp'
+  return ext ? { ext, mime: MIME[ext] } : null
+}
+
+export function uploadsDir(dataDir: string): string {
+  return path.join(dataDir, 'uploads')
+}
+
+type FilePart = MultipartFile | undefined
+
+async function firstFile(req: FastifyRequest): Promise<FilePart> {
+  // one file of at most the limit; anything past it is refused, not cut short
+  return req.file({ limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 20, parts: 30 } })
+}
+
+export function fileRoutes(app: FastifyInstance, db: Db, dataDir: string): void {
+  const dir = uploadsDir(dataDir)
+  fs.mkdirSync(dir, { recursive: true })
+
+  app.post(rawPaths.upload, async (req, reply) => {
+    const user = userOf(db, req)
+    if (!user) return needLogin()
+    if (!req.isMultipart()) return fail('请选择要上传的图片')
+
+    let part: FilePart
+    try {
+      part = await firstFile(req)
+    } catch (e) {
+      req.log.warn({ err: e }, 'upload: bad multipart body')
+      return fail('上传失败，请重试')
+    }
+    if (!part || part.fieldname !== 'file') return fail('请选择要上传的图片')
+
+    let buf: Buffer
+    try {
+      buf = await part.toBuffer()
+    } catch (e) {
+      if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(413).send(fail('图片不能超过10M'))
+      throw e
+    }
+    if (part.file.truncated || buf.length > MAX_IMAGE_BYTES) return reply.code(413).send(fail('图片不能超过10M'))
+
+    const kind = sniffImage(buf)
+    if (!kind) return fail('只能上传图片文件（PNG、JPG、GIF、WebP）')
+
+    const name = `${crypto.randomBytes(16).toString('hex')}.${kind.ext}`
+    await fs.promises.writeFile(path.join(dir, name), buf, { flag: 'wx' })
+    db.prepare('INSERT INTO uploads (user_id, name, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(user.id, name, kind.mime, buf.length, Date.now())
+
+    const uri = UPLOADS_ROUTE + name
+    const data: UploadResult = { uri, url: `${req.protocol}://${req.host}${uri}` }
+    return { code: 1, msg: '上传成功', data }
+  })
+
+  app.get<{ Params: { name: string } }>(`${UPLOADS_ROUTE}:name`, async (req, reply) => {
+    const { name } = req.params
+    const match = STORED_NAME.exec(name)
+    if (!match) return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
+    let size: number
+    try {
+      size = (await fs.promises.stat(path.join(dir, name))).size
+    } catch {
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
+    }
+    return reply
+      .header('Content-Type', MIME[match[1] as ImageKind['ext']])
+      .header('Content-Length', String(size))
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .send(fs.createReadStream(path.join(dir, name)))
+  })
+}

@@ -1,0 +1,89 @@
+// The push channel and its admin trigger.
+import crypto from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import type { WebSocket, RawData } from 'ws'
+import { rawPaths, type PushServerMessage } from '../../src/api/contract'
+import type { Db } from '../db'
+import { hashToken, safeEqual, sessionOf } from '../auth'
+import { fail, ok } from '../envelope'
+import type { PushHub } from '../push'
+
+export const AUTH_TIMEOUT_MS = 10_000
+const PING_EVERY_MS = 30_000
+
+const sendMsg = (socket: WebSocket, msg: PushServerMessage) => {
+  if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(msg))
+}
+
+function parseAuth(data: RawData, isBinary: boolean): string | null {
+  if (isBinary) return null
+  try {
+    const v = JSON.parse(data.toString()) as { type?: unknown; token?: unknown } | null
+    return v && v.type === 'auth' && typeof v.token === 'string' ? v.token : null
+  } catch {
+    return null
+  }
+}
+
+export interface PushRouteOptions {
+  db: Db
+  hub: PushHub
+  /** the admin trigger exists only when this is set */
+  adminKey?: string
+}
+
+export function pushRoutes(app: FastifyInstance, { db, hub, adminKey }: PushRouteOptions): void {
+  app.get(rawPaths.push, { websocket: true }, (socket) => {
+    let detach: (() => void) | null = null
+    let alive = true
+
+    const refuse = (msg: string) => {
+      sendMsg(socket, { type: 'refused', msg })
+      socket.close(4401, 'refused')
+    }
+    const authTimer = setTimeout(() => refuse('请先登录'), AUTH_TIMEOUT_MS)
+    const pinger = setInterval(() => {
+      if (!alive) return socket.terminate()
+      alive = false
+      socket.ping()
+    }, PING_EVERY_MS)
+    authTimer.unref()
+    pinger.unref()
+    socket.on('pong', () => (alive = true))
+
+    // the first frame carries the token; it is never logged
+    socket.once('message', (data, isBinary) => {
+      clearTimeout(authTimer)
+      const token = parseAuth(data, isBinary)
+      const session = token ? sessionOf(db, token) : null
+      if (!token || !session) return refuse('请先登录')
+      detach = hub.add(session.user.id, session.id, socket)
+      const registrationId = crypto.createHash('sha256').update(`push:${hashToken(token)}`).digest('hex').slice(0, 24)
+      sendMsg(socket, { type: 'ready', registrationId })
+    })
+
+    socket.on('close', () => {
+      clearTimeout(authTimer)
+      clearInterval(pinger)
+      detach?.()
+    })
+    socket.on('error', () => socket.terminate())
+  })
+
+  if (!adminKey) return
+
+  app.post('/api/admin/push', (req, reply) => {
+    const given = req.headers['x-admin-key']
+    if (typeof given !== 'string' || !safeEqual(given, adminKey)) return reply.code(404).send(fail('接口不存在'))
+    const b = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as Record<string, unknown>
+    const userId = Number(b.user_id)
+    const type = Number(b.type)
+    if (!Number.isInteger(userId) || userId <= 0) return fail('user_id 无效')
+    if (!Number.isInteger(type)) return fail('type 无效')
+    const title = typeof b.title === 'string' ? b.title.slice(0, 100) : ''
+    const content = typeof b.content === 'string' ? b.content.slice(0, 500) : ''
+    const id = typeof b.id === 'number' || typeof b.id === 'string' ? b.id : undefined
+    const delivered = hub.send(userId, { title, content, extras: { type, id } })
+    return ok({ delivered }, '已发送')
+  })
+}

@@ -1,0 +1,80 @@
+// The built client: files from dist, and index.html for every app path.
+import fs from 'node:fs'
+import path from 'node:path'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { fail } from './envelope'
+import { UPLOADS_ROUTE } from './routes/file'
+
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  // Vue and Vant bind inline styles; scripts stay strictly external
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "connect-src 'self' ws: wss:",
+  "font-src 'self' data:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "frame-ancestors 'none'"
+].join('; ')
+
+const HTML = /^text\/html/i
+const NOT_BUILT = 'The client is not built yet: run `npm run build`, then reload this page.\n'
+
+const pathOf = (url: string) => url.split('?')[0].split('#')[0]
+const isApiPath = (p: string) => p === '/api' || p.startsWith('/api/')
+
+function htmlHeaders(set: (name: string, value: string) => void): void {
+  set('Content-Security-Policy', CONTENT_SECURITY_POLICY)
+  set('X-Content-Type-Options', 'nosniff')
+  set('Referrer-Policy', 'same-origin')
+}
+
+export async function webRoutes(app: FastifyInstance, distDir: string | undefined): Promise<void> {
+  const root = distDir ? path.resolve(distDir) : undefined
+  const built = !!root && fs.existsSync(root) && fs.statSync(root).isDirectory()
+
+  // every HTML reply, whichever route made it, carries the policy
+  app.addHook('onSend', async (_req, reply, payload) => {
+    const type = reply.getHeader('content-type')
+    if (typeof type === 'string' && HTML.test(type)) htmlHeaders((n, v) => reply.header(n, v))
+    return payload
+  })
+
+  if (built && root) {
+    await app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      index: ['index.html'],
+      // our own rules below: hashed assets forever, HTML always revalidated
+      cacheControl: false,
+      setHeaders(res, filePath) {
+        const rel = path.relative(root, filePath).split(path.sep).join('/')
+        if (rel.startsWith('assets/')) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable')
+        else if (rel.endsWith('.html')) {
+          res.setHeader('Cache-Control', 'no-cache')
+          htmlHeaders((n, v) => res.setHeader(n, v))
+        } else res.setHeader('Cache-Control', 'public, max-age=3600')
+      }
+    })
+  }
+
+  app.setNotFoundHandler(async (req: FastifyRequest, reply: FastifyReply) => {
+    const p = pathOf(req.url)
+    if (isApiPath(p)) return reply.code(404).send(fail('接口不存在'))
+    if ((req.method !== 'GET' && req.method !== 'HEAD') || p.startsWith(UPLOADS_ROUTE)) {
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
+    }
+    let html: string | null = null
+    if (built && root) {
+      try {
+        html = await fs.promises.readFile(path.join(root, 'index.html'), 'utf8')
+      } catch {
+        html = null
+      }
+    }
+    if (html === null) return reply.code(503).header('Cache-Control', 'no-cache').type('text/plain; charset=utf-8').send(NOT_BUILT)
+    return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(html)
+  })
+}
