@@ -5,7 +5,8 @@ import type { Page } from 'playwright-core'
 import { usePhone, shot } from './support/browser'
 import { routes, routeTitle, DEFAULT_WINDOW, TAB_BAR } from '../src/app/registry'
 
-const phone = usePhone()
+// the shop tab's agreement popup is its own test; here it has been accepted
+const phone = usePhone({ storage: { has_read_privacy: true } })
 
 beforeEach(async () => {
   // headless Chromium starts with notifications undecided, which would put the permission prompt over every screen
@@ -16,7 +17,8 @@ const pageOf = (page: Page, path: string) => page.locator(`section.page[data-pag
 
 async function open(page: Page, url: string) {
   await page.goto(url)
-  await pageOf(page, url.split('?')[0]).first().waitFor()
+  const path = url.split('?')[0]
+  await pageOf(page, path === '/' ? '/pages/game/main' : path).first().waitFor()
 }
 
 describe('tab bar', () => {
@@ -28,7 +30,7 @@ describe('tab bar', () => {
     await expect(items.allInnerTexts()).resolves.toEqual(['首页', '赛事', '社区', '购买', '我的'])
     const bg = await page.locator('section.page:visible').evaluate((el) => getComputedStyle(el).backgroundColor)
     expect(bg).toBe('rgb(26, 28, 30)')
-    await expect(page.locator('#splash').count()).resolves.toBe(0)
+    await page.locator('#splash').waitFor({ state: 'detached' })
     await shot(page, 'shell-home')
 
     for (const [i, tab] of TAB_BAR.list.entries()) {
