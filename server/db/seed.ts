@@ -1,6 +1,7 @@
 // First-start data: the app configuration and a few demo accounts.
 import type Database from 'better-sqlite3'
 import type { AppConfig } from '../../src/api/types'
+import type { UserRow } from './users'
 import { hashPassword } from '../auth'
 import { writeSetting } from './settings'
 
@@ -22,20 +23,11 @@ export const DEFAULT_APP_CONFIG: AppConfig = {
   shop_hide_goods: 0
 }
 
-export interface DemoUser {
-  sn: string
-  mobile: string
-  nickname: string
-  identity: number
-  sex: number
-  money_fen: number
-  integral: number
-  coupon: number
-  collect: number
-  vip: number
-  level_name: string
-  growth: number
-}
+/** What the seed sets of a user; the rest takes the table's defaults. */
+export type DemoUser = Pick<
+  UserRow,
+  'sn' | 'nickname' | 'identity' | 'sex' | 'money_fen' | 'integral' | 'coupon' | 'collect' | 'vip' | 'level_name' | 'growth'
+> & { mobile: string }
 
 export const DEMO_USERS: DemoUser[] = [
   { sn: 'VT2026A1', mobile: '13800138000', nickname: '紫金老球迷', identity: 1, sex: 1, money_fen: 12850, integral: 2600, coupon: 3, collect: 5, vip: 2, level_name: '黄金会员', growth: 1280 },
