@@ -43,7 +43,7 @@ const h = vi.hoisted(() => {
 })
 vi.mock('@/platform/runtime', () => ({ runtime: h.runtime }))
 vi.mock('@/platform/push', () => ({ push: h.push }))
-vi.mock('@/platform/nav', () => ({ nav: h.nav, appShown: vi.fn(), appHidden: vi.fn() }))
+vi.mock('@/platform/nav', () => ({ nav: h.nav, appShown: vi.fn(), appHidden: vi.fn(), getCurrentPages: () => [] }))
 vi.mock('@/platform/http', () => ({ http: h.http }))
 vi.mock('@/platform/ui', () => ({ ui: h.ui }))
 vi.mock('@/platform/im', () => ({ im: h.im }))

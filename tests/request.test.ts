@@ -6,7 +6,7 @@ const h = vi.hoisted(() => ({
   nav: { navigateTo: vi.fn(async () => undefined), currentPath: vi.fn(() => '/pages/game/main') }
 }))
 vi.mock('@/platform/ui', () => ({ ui: h.ui }))
-vi.mock('@/platform/nav', () => ({ nav: h.nav }))
+vi.mock('@/platform/nav', () => ({ nav: h.nav, getCurrentPages: () => [] }))
 vi.mock('@/platform/push', () => ({ push: { setToken: vi.fn() } }))
 vi.mock('@/platform/runtime', () => ({ runtime: {} }))
 

@@ -1,6 +1,6 @@
 // The one table of server operations: the client calls through it and the
 // reference server registers its handlers from it, so both sides agree.
-import type { AppConfig, UpdateInfo, UserInfo } from './types'
+import type { AppConfig, MenuItem, UpdateInfo, UserInfo } from './types'
 
 export type Method = 'GET' | 'POST'
 
@@ -20,12 +20,115 @@ export function op<Req, Res>(method: Method, path: string): Operation<Req, Res> 
 export type ReqOf<O> = O extends Operation<infer R, unknown> ? R : never
 export type ResOf<O> = O extends Operation<unknown, infer R> ? R : never
 
-/** Account family: only what start-up needs so far. */
+/** Purposes of an SMS verification code; the values are the server's. */
+export const SMSType = {
+  REGISTER: 'register',
+  BIND: 'bind',
+  FINDPWD: 'findpwd',
+  CHANGE_MOBILE: 'change_mobile',
+  LOGIN: 'login'
+} as const
+export type SmsPurpose = (typeof SMSType)[keyof typeof SMSType]
+
+/** What every sign-in (and a registration) answers with. */
+export interface LoginReply {
+  token: string
+}
+
+export interface ProfileInfo {
+  id?: number
+  avatar: string
+  nickname: string
+  /** the label as the server words it ("男", "女", "未知" or "") */
+  sex: string | number
+  mobile: string
+  /** the identity label, e.g. "篮球爱好者" */
+  identity: string
+  identity_id?: number
+  sn?: string
+  [key: string]: unknown
+}
+
+export interface WalletInfo {
+  user_money: string | number
+  total_recharge_amount: string | number
+  total_order_amount: string | number
+  open_racharge: number
+}
+
+export interface AccountLogItem {
+  id: number
+  source_type: string
+  change_amount: string
+  create_time: string
+  [key: string]: unknown
+}
+
+export type CancelReason = 'status' | 'order' | 'after_sale' | 'withdraw'
+export interface CancelReply {
+  /** 1 cancelled, 0 refused */
+  pass_type: 0 | 1
+  reasons: CancelReason[]
+}
+
+export interface PolicyInfo {
+  title: string
+  /** HTML, shown after sanitising */
+  content: string
+}
+
+export interface LicenseInfo {
+  images: string[]
+}
+
+export interface ServiceConfig {
+  image: string
+  wechat: string
+  business_time: string
+  phone: string
+}
+export type ServiceInfo =
+  | (ServiceConfig & { shop?: undefined; config?: undefined })
+  | { shop: { logo: string; name: string }; config: ServiceConfig }
+
+/** Account family. Every operation that touches a user takes the user from the token. */
 export const accountOps = {
   getConfig: op<void, AppConfig>('GET', '/account/getConfig'),
   bindSuperior: op<{ code: string }, null>('POST', '/account/bindSuperior'),
   getUser: op<void, UserInfo>('GET', '/account/getUser'),
-  getCartNum: op<void, { num: number }>('GET', '/cart/num')
+  getCartNum: op<void, { num: number }>('GET', '/cart/num'),
+  accountLogin: op<{ mobile: string; password: string; client: number }, LoginReply>('POST', '/account/login'),
+  smsLogin: op<{ mobile: string; code: string; client: number }, LoginReply>('POST', '/account/smsLogin'),
+  sendSms: op<{ mobile: string; key: SmsPurpose }, null>('POST', '/account/sendSms'),
+  register: op<{ mobile: string; password: string; code: string; client: number; identity: number }, LoginReply>(
+    'POST',
+    '/account/register'
+  ),
+  bindInfo: op<{ mobile: string; code: string; identity: number }, null>('POST', '/account/bindInfo'),
+  forgetPwd: op<{ mobile: string; code: string; password: string; repassword?: string }, Partial<LoginReply> | null>(
+    'POST',
+    '/account/forgetPwd'
+  ),
+  getUserInfo: op<void, ProfileInfo>('GET', '/account/getUserInfo'),
+  setUserInfo: op<{ field: 'sex' | 'nickname' | 'avatar' | 'identity'; value: string | number }, null>(
+    'POST',
+    '/account/setUserInfo'
+  ),
+  changeUserMobile: op<{ mobile: string; new_mobile: string; code: string; action: 'change' | 'binding' }, null>(
+    'POST',
+    '/account/changeUserMobile'
+  ),
+  userLogout: op<void, null>('POST', '/account/logout'),
+  getWallet: op<void, WalletInfo>('GET', '/account/getWallet'),
+  getAccountLog: op<{ page_no: number; page_size: number; source: number }, { list: AccountLogItem[]; more: number; count?: number }>(
+    'GET',
+    '/account/getAccountLog'
+  ),
+  getMenu: op<{ type: number }, MenuItem[]>('GET', '/account/getMenu'),
+  applyCancel: op<void, CancelReply>('POST', '/account/cancel'),
+  getPolicy: op<{ type: number }, PolicyInfo>('GET', '/policy/get'),
+  getLicense: op<{ id?: string | number }, LicenseInfo>('GET', '/policy/license'),
+  getServiceInfo: op<{ shop_id?: string | number }, ServiceInfo>('GET', '/service/info')
 }
 
 /** Paths that live outside the request layer (called with full URLs). */

@@ -5,6 +5,7 @@ import { http } from '@/platform/http'
 import { ui } from '@/platform/ui'
 import { nav } from '@/platform/nav'
 import { useAppStore } from '@/store/app'
+import { toLogin } from '@/utils/needLogin'
 
 export const CLIENT_VERSION = '2.3.0.20230908'
 export const REQUEST_TIMEOUT = 60000
@@ -71,7 +72,7 @@ function openLoginOnce(): boolean {
   const now = Date.now()
   if (nav.currentPath() === LOGIN_PAGE || now - lastLoginOpen < 1500) return false
   lastLoginOpen = now
-  nav.navigateTo(LOGIN_PAGE).catch(() => undefined)
+  toLogin().catch(() => undefined)
   return true
 }
 

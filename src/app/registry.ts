@@ -36,7 +36,7 @@ export const DEFAULT_WINDOW: Required<Pick<WindowStyle, 'navigationBarTextStyle'
 }
 
 /** The avatar cropper belongs to the UI kit and lives under the kit's own path. */
-export const AVATAR_CROPPER_PATH = '/ui-kit/avatar-cropper/avatar-cropper'
+export const AVATAR_CROPPER_PATH = '/components/avatar-cropper/avatar-cropper'
 
 const t = (title: string, extra: Omit<WindowStyle, 'navigationBarTitleText'> = {}): WindowStyle => ({
   navigationBarTitleText: title,

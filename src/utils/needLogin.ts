@@ -1,0 +1,45 @@
+// Sending a signed-out user to sign in, and bringing them back afterwards.
+import { storage } from '@/platform/storage'
+import { nav, getCurrentPages } from '@/platform/nav'
+import { useAppStore } from '@/store/app'
+import { BACK_URL } from '@/store/keys'
+import { findRoute } from '@/app/registry'
+
+export const LOGIN_PAGE = '/pages/login/login'
+export const USER_TAB = '/pages/user/user'
+/** Screens of the sign-in flow itself: never a place to return to. */
+const AUTH_PAGES = new Set([LOGIN_PAGE, '/pages/register/register', '/pages/forget_pwd/forget_pwd'])
+
+/** Opens the login screen, remembering the screen the user was on. */
+export function toLogin(): Promise<void> {
+  const pages = getCurrentPages()
+  const top = pages[pages.length - 1]
+  if (top && AUTH_PAGES.has(top.path)) return Promise.resolve()
+  if (top) storage.set(BACK_URL, top.url)
+  return nav.navigateTo(LOGIN_PAGE)
+}
+
+/** True when signed in; otherwise opens the login screen and answers false. */
+export function ensureLogin(): boolean {
+  if (useAppStore().isLogin) return true
+  void toLogin().catch(() => undefined)
+  return false
+}
+
+/**
+ * After a sign-in: back to the screen the user came from (below the sign-in
+ * screens), else the stored return address, else the "我的" tab.
+ */
+export async function afterLogin(): Promise<void> {
+  const back = storage.get<string>(BACK_URL)
+  storage.remove(BACK_URL)
+  const pages = getCurrentPages()
+  let n = 0
+  while (n < pages.length && AUTH_PAGES.has(pages[pages.length - 1 - n].path)) n++
+  if (n > 0 && n < pages.length) return nav.navigateBack(n)
+  const route = typeof back === 'string' ? findRoute(back) : undefined
+  if (route && !AUTH_PAGES.has(route.path)) {
+    return route.isTabBar ? nav.switchTab(route.path) : nav.reLaunch(back as string)
+  }
+  return nav.switchTab(USER_TAB)
+}
