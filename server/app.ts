@@ -1,5 +1,6 @@
 // The reference server as a Fastify instance; main.ts listens, tests inject.
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import type { Writable } from 'node:stream'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyWebsocket from '@fastify/websocket'
 import { openDb, type Db } from './db'
@@ -7,6 +8,8 @@ import { loggerOptions } from './logging'
 import { defaultPushHub, type PushHub } from './push'
 import { fail } from './envelope'
 import { accountRoutes } from './routes/account'
+import { policyRoutes } from './routes/policy'
+import { OutboxGateway, SmsCodes, type SmsGateway } from './sms'
 import { ensureDemoRelease, upgradeRoutes } from './routes/upgrade'
 import { fileRoutes, MAX_IMAGE_BYTES } from './routes/file'
 import { pushRoutes } from './routes/push'
@@ -29,6 +32,12 @@ export interface BuildOptions {
   logger?: boolean
   env?: ServerEnv
   pushHub?: PushHub
+  /** delivers SMS codes; the default writes them to the outbox file under dataDir */
+  sms?: SmsGateway
+  /** the clock of code expiry and send limits, so tests can move time */
+  now?: () => number
+  /** where log lines go instead of stdout (tests read them) */
+  logStream?: Writable
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'vantoro2026'
@@ -43,7 +52,10 @@ declare module 'fastify' {
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const env: ServerEnv = opts.env ?? (process.env as ServerEnv)
   const app = Fastify({
-    logger: opts.logger === false ? false : loggerOptions(env.LOG_LEVEL || 'info'),
+    logger:
+      opts.logger === false
+        ? false
+        : { ...loggerOptions(env.LOG_LEVEL || 'info'), ...(opts.logStream ? { stream: opts.logStream } : {}) },
     trustProxy: false
   })
 
@@ -66,7 +78,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: 1 } })
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } })
 
-  accountRoutes(app, db)
+  const sms = new SmsCodes(db, opts.sms ?? new OutboxGateway(opts.dataDir), opts.now)
+  accountRoutes(app, { db, sms, hub, dataDir: opts.dataDir })
+  policyRoutes(app, db)
   upgradeRoutes(app, db, opts.dataDir)
   fileRoutes(app, db, opts.dataDir)
   pushRoutes(app, { db, hub, adminKey: env.ADMIN_KEY || undefined })

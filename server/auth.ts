@@ -90,3 +90,12 @@ export function safeEqual(a: string, b: string): boolean {
   const hb = crypto.createHash('sha256').update(b).digest()
   return crypto.timingSafeEqual(ha, hb)
 }
+
+export const PASSWORD_RULE_MSG = '密码至少6位，且需同时包含字母和数字'
+
+/** The server's password rule; null when the password passes, else the text to show. */
+export function passwordProblem(password: unknown): string | null {
+  if (typeof password !== 'string' || password.length === 0) return '请输入密码'
+  if (password.length < 6 || !/[A-Za-z]/.test(password) || !/[0-9]/.test(password)) return PASSWORD_RULE_MSG
+  return null
+}

@@ -7,6 +7,8 @@ import { buildApp, type BuildOptions } from './app'
 import { createSession } from './auth'
 import { findUserBySn } from './db/users'
 import { DEMO_USERS } from './db/seed'
+import type { Operation, ResOf } from '../src/api/contract'
+import type { ApiResponse } from '../src/api/types'
 
 export function tempDir(prefix = 'vantoro-test-'): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix))
@@ -21,4 +23,26 @@ export function signIn(app: FastifyInstance, which = 0): { token: string; userId
   const user = findUserBySn(app.db, DEMO_USERS[which].sn)
   if (!user) throw new Error('demo user missing')
   return { token: createSession(app.db, user.id), userId: user.id }
+}
+
+/** Calls an operation of the shared table the way the client does: query for GET, JSON body for POST. */
+export async function callOp<O extends Operation<unknown, unknown>>(
+  app: FastifyInstance,
+  op: O,
+  params: Record<string, unknown> = {},
+  token?: string
+): Promise<ApiResponse<ResOf<O>>> {
+  const headers = token ? { token } : {}
+  const url = `/api${op.path}`
+  const res =
+    op.method === 'GET'
+      ? await app.inject({ method: 'GET', url, query: Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])), headers })
+      : await app.inject({ method: 'POST', url, payload: params, headers })
+  return res.json() as ApiResponse<ResOf<O>>
+}
+
+/** A clock the tests move by hand. */
+export function manualClock(start = Date.UTC(2026, 0, 10, 4, 0, 0)): { now: () => number; advance: (ms: number) => void } {
+  let t = start
+  return { now: () => t, advance: (ms) => void (t += ms) }
 }

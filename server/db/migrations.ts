@@ -2,6 +2,7 @@
 // never edit one that has shipped, since files in the field already ran it.
 import type Database from 'better-sqlite3'
 import { seedDemoData } from './seed'
+import { seedAccountData } from './accountSeed'
 
 export interface MigrationContext {
   /** password of the seeded demo accounts */
@@ -81,6 +82,79 @@ export const migrations: Migration[] = [
     name: 'demo data',
     up(db, ctx) {
       seedDemoData(db, ctx.demoPassword)
+    }
+  },
+  {
+    version: 3,
+    name: 'sms codes, account statements, menus, policies, licences, stores, user counters',
+    up(db) {
+      db.exec(`
+        CREATE TABLE sms_codes (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          mobile TEXT NOT NULL,
+          purpose TEXT NOT NULL,
+          code_hash TEXT NOT NULL,
+          created_at INTEGER NOT NULL,
+          expires_at INTEGER NOT NULL,
+          tries INTEGER NOT NULL DEFAULT 0,
+          used INTEGER NOT NULL DEFAULT 0
+        );
+        CREATE INDEX sms_codes_target ON sms_codes(mobile, purpose, id);
+        CREATE TABLE account_log (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          source INTEGER NOT NULL,
+          source_type TEXT NOT NULL,
+          change_amount INTEGER NOT NULL,
+          change_type INTEGER NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX account_log_user ON account_log(user_id, source, created_at);
+        CREATE TABLE menus (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          type INTEGER NOT NULL,
+          name TEXT NOT NULL,
+          image TEXT NOT NULL DEFAULT '',
+          link TEXT NOT NULL DEFAULT '',
+          link_type INTEGER NOT NULL DEFAULT 1,
+          sort INTEGER NOT NULL DEFAULT 0,
+          status INTEGER NOT NULL DEFAULT 1
+        );
+        CREATE TABLE policies (
+          type INTEGER PRIMARY KEY,
+          title TEXT NOT NULL,
+          content TEXT NOT NULL,
+          updated_at INTEGER NOT NULL
+        );
+        CREATE TABLE stores (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          name TEXT NOT NULL,
+          logo TEXT NOT NULL DEFAULT '',
+          service_image TEXT NOT NULL DEFAULT '',
+          wechat TEXT NOT NULL DEFAULT '',
+          business_time TEXT NOT NULL DEFAULT '',
+          phone TEXT NOT NULL DEFAULT ''
+        );
+        CREATE TABLE licenses (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          -- 0: the platform's own
+          shop_id INTEGER NOT NULL DEFAULT 0,
+          image TEXT NOT NULL,
+          sort INTEGER NOT NULL DEFAULT 0
+        );
+        CREATE INDEX licenses_shop ON licenses(shop_id, sort);
+        ALTER TABLE users ADD COLUMN frozen INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE users ADD COLUMN wait_pay INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE users ADD COLUMN wait_delivery INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE users ADD COLUMN wait_take INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE users ADD COLUMN wait_comment INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE users ADD COLUMN after_sale INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE users ADD COLUMN pending_withdraw INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE users ADD COLUMN notice_num INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE users ADD COLUMN recharge_fen INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE users ADD COLUMN order_fen INTEGER NOT NULL DEFAULT 0;
+      `)
+      seedAccountData(db)
     }
   }
 ]

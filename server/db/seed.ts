@@ -10,7 +10,8 @@ export const APP_CONFIG_KEY = 'app_config'
 export const DEFAULT_APP_CONFIG: AppConfig = {
   forecast_switch: 1,
   app_agreement: 1,
-  register_setting: {},
+  // on: registration needs an SMS code
+  register_setting: { status: 1 },
   center_setting: { top_bg_image: '', vip_show: 1 },
   index_setting: { shop_show: 1, new_show: 1, host_show: 1, community_show: 1 },
   // empty: the client keeps its own tab bar

@@ -2,6 +2,7 @@
 import crypto from 'node:crypto'
 import type Database from 'better-sqlite3'
 import type { UserInfo } from '../../src/api/types'
+import type { ProfileInfo } from '../../src/api/contract'
 
 export interface UserRow {
   id: number
@@ -22,6 +23,17 @@ export interface UserRow {
   superior_id: number | null
   superior_bound_at: number | null
   created_at: number
+  frozen: number
+  // order counters stand in for the shop's tables until those exist
+  wait_pay: number
+  wait_delivery: number
+  wait_take: number
+  wait_comment: number
+  after_sale: number
+  pending_withdraw: number
+  notice_num: number
+  recharge_fen: number
+  order_fen: number
 }
 
 export const IDENTITY_LABELS: Record<number, string> = { 1: '篮球爱好者', 2: '篮球教练', 3: 'MC' }
@@ -61,13 +73,33 @@ export function toUserInfo(u: UserRow): UserInfo {
     level_name: u.level_name,
     growth: u.growth,
     has_superior: u.superior_id !== null ? 1 : 0,
-    wait_pay: 0,
-    wait_delivery: 0,
-    wait_take: 0,
-    wait_comment: 0,
-    after_sale: 0,
-    notice_num: 0
+    wait_pay: u.wait_pay,
+    wait_delivery: u.wait_delivery,
+    wait_take: u.wait_take,
+    wait_comment: u.wait_comment,
+    after_sale: u.after_sale,
+    notice_num: u.notice_num
   }
+}
+
+export const SEX_LABELS: Record<number, string> = { 0: '未知', 1: '男', 2: '女' }
+
+/** The profile editing screen's record: sex and identity as the labels it prints. */
+export function toProfileInfo(u: UserRow): ProfileInfo {
+  return {
+    id: u.id,
+    sn: u.sn,
+    avatar: u.avatar,
+    nickname: u.nickname,
+    sex: SEX_LABELS[u.sex] ?? '未知',
+    mobile: u.mobile ?? '',
+    identity: IDENTITY_LABELS[u.identity] ?? '',
+    identity_id: u.identity
+  }
+}
+
+export function findUserByMobile(db: Database.Database, mobile: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined
 }
 
 const SN_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
@@ -94,4 +126,46 @@ export function createUser(db: Database.Database, u: NewUser): UserRow {
     .prepare('INSERT INTO users (sn, mobile, nickname, identity, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)')
     .run(newInviteCode(db), u.mobile ?? null, u.nickname ?? '', u.identity ?? 1, u.passwordHash ?? null, Date.now())
   return findUserById(db, Number(info.lastInsertRowid)) as UserRow
+}
+
+export interface Removal {
+  /** sessions that ended, so their open channels can be closed */
+  sessionIds: number[]
+  /** stored upload names whose files the caller deletes */
+  uploads: string[]
+}
+
+const isForeignKeyError = (e: unknown) => (e as { code?: string }).code === 'SQLITE_CONSTRAINT_FOREIGNKEY'
+
+/**
+ * Removes a user's personal data and every session, in one transaction.
+ * The row itself goes too, unless records of another family still point at
+ * it: then it stays as an empty, unreachable shell so those keep their author.
+ */
+export function removeUser(db: Database.Database, userId: number): Removal {
+  return db.transaction((): Removal => {
+    const user = findUserById(db, userId)
+    if (!user) return { sessionIds: [], uploads: [] }
+    const sessionIds = (db.prepare('SELECT id FROM sessions WHERE user_id = ?').all(userId) as { id: number }[]).map((r) => r.id)
+    const uploads = (db.prepare('SELECT name FROM uploads WHERE user_id = ?').all(userId) as { name: string }[]).map((r) => r.name)
+    db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
+    db.prepare('DELETE FROM uploads WHERE user_id = ?').run(userId)
+    db.prepare('DELETE FROM account_log WHERE user_id = ?').run(userId)
+    if (user.mobile) db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(user.mobile)
+    // the people this user invited stay, without an inviter
+    db.prepare('UPDATE users SET superior_id = NULL, superior_bound_at = NULL WHERE superior_id = ?').run(userId)
+    try {
+      db.transaction(() => db.prepare('DELETE FROM users WHERE id = ?').run(userId))()
+    } catch (e) {
+      if (!isForeignKeyError(e)) throw e
+      db.prepare(
+        `UPDATE users SET sn = ?, mobile = NULL, nickname = '', avatar = '', sex = 0, password_hash = NULL,
+           money_fen = 0, integral = 0, coupon = 0, collect = 0, vip = 0, level_name = '', growth = 0,
+           superior_id = NULL, superior_bound_at = NULL, frozen = 1, wait_pay = 0, wait_delivery = 0, wait_take = 0,
+           wait_comment = 0, after_sale = 0, pending_withdraw = 0, notice_num = 0, recharge_fen = 0, order_fen = 0
+         WHERE id = ?`
+      ).run(`X${crypto.randomBytes(12).toString('hex')}`, userId)
+    }
+    return { sessionIds, uploads }
+  })()
 }

@@ -1,0 +1,15 @@
+// Small pieces the sign-in, registration and password-reset screens share.
+export const LOGIN_URL = '/pages/login/login'
+export const REGISTER_URL = '/pages/register/register'
+export const FORGET_PWD_URL = '/pages/forget_pwd/forget_pwd'
+export const GAME_TAB = '/pages/game/game'
+
+export const NETWORK_ERROR = '网络异常，请稍后重试'
+
+/** The session token of an account reply, or "" when the reply carries none. */
+export function tokenOf(data: unknown): string {
+  if (typeof data !== 'object' || data === null) return ''
+  const token = (data as { token?: unknown }).token
+  return typeof token === 'string' ? token.trim() : ''
+}
+
