@@ -12,10 +12,13 @@ export const CONTENT_SECURITY_POLICY = [
   // Vue and Vant bind inline styles; scripts stay strictly external
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
-  "connect-src 'self' ws: wss:",
+  // blob: lets a picked or cropped picture be read back for upload
+  "connect-src 'self' ws: wss: blob:",
   "font-src 'self' data:",
   "object-src 'none'",
   "base-uri 'self'",
+  // the web-page screen embeds outside pages; they run sandboxed in their own origin
+  "frame-src http: https:",
   "frame-ancestors 'none'"
 ].join('; ')
 
