@@ -63,7 +63,7 @@ describe('account', () => {
     await reg.getByPlaceholder('请再次输入密码').fill('abc12345')
     await reg.locator('.van-checkbox').first().click()
     await shot(page, 'account-register')
-    await reg.getByRole('button', { name: '注册' }).click()
+    await reg.getByRole('button', { name: '注册', exact: true }).click()
 
     await centre.waitFor({ timeout: 10_000 })
     await expect(centre.getByText('ID:').count()).resolves.toBeGreaterThan(0)
@@ -78,7 +78,7 @@ describe('account', () => {
     await login.getByPlaceholder('请输入手机号').fill(mobile)
     await login.getByPlaceholder('请输入密码').fill('abc12345')
     await login.locator('.van-checkbox').first().click()
-    await login.getByRole('button', { name: '登录' }).click()
+    await login.getByRole('button', { name: '登录', exact: true }).click()
     await centre.waitFor({ timeout: 10_000 })
     await expect(centre.getByText('点击登录').count()).resolves.toBe(0)
 
@@ -89,7 +89,7 @@ describe('account', () => {
     await login.getByText('获取验证码').click()
     await login.getByPlaceholder('请输入验证码').fill(await codeFor(mobile, before))
     await login.locator('.van-checkbox').first().click()
-    await login.getByRole('button', { name: '登录' }).click()
+    await login.getByRole('button', { name: '登录', exact: true }).click()
     await centre.waitFor({ timeout: 10_000 })
     await expect(centre.getByText('点击登录').count()).resolves.toBe(0)
     expect(phone.pageErrors).toEqual([])
