@@ -48,5 +48,7 @@ describe('broken replies', () => {
       },
       () => wrapper?.unmount()
     )
+    // the tab bar's kit measures itself on timers of up to 300 ms: let them run out inside the test
+    await new Promise((r) => setTimeout(r, 350))
   })
 })

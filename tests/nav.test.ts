@@ -35,7 +35,8 @@ async function start(url = '') {
   const history = createMemoryHistory()
   if (url) history.replace(url)
   await nav.initNav({ history, resolve: async () => TestPage })
-  const wrapper = mount(PageHost, { attachTo: document.body })
+  // the tab bar is tested on its own; its kit measures itself on timers that outlive these tests
+  const wrapper = mount(PageHost, { attachTo: document.body, global: { stubs: { tabbar: true } } })
   mounted = wrapper
   await flushPromises()
   return { wrapper, history }
