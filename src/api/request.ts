@@ -10,6 +10,8 @@ import { toLogin } from '@/utils/needLogin'
 export const CLIENT_VERSION = '2.3.0.20230908'
 export const REQUEST_TIMEOUT = 60000
 export const LOGIN_PAGE = '/pages/login/login'
+/** What a screen tells the user when no reply came back. */
+export const NETWORK_ERROR = '网络异常，请稍后重试'
 
 /** Server base URL, a build setting; empty means the page's own origin. */
 export const BASE_URL: string = String(import.meta.env.VITE_BASE_URL ?? '').replace(/\/+$/, '')

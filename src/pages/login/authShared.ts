@@ -4,7 +4,7 @@ export const REGISTER_URL = '/pages/register/register'
 export const FORGET_PWD_URL = '/pages/forget_pwd/forget_pwd'
 export const GAME_TAB = '/pages/game/game'
 
-export const NETWORK_ERROR = '网络异常，请稍后重试'
+export { NETWORK_ERROR } from '@/api/request'
 
 /** The session token of an account reply, or "" when the reply carries none. */
 export function tokenOf(data: unknown): string {
