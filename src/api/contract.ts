@@ -1,6 +1,19 @@
 // The one table of server operations: the client calls through it and the
 // reference server registers its handlers from it, so both sides agree.
-import type { AppConfig, MenuItem, UpdateInfo, UserInfo } from './types'
+import type {
+  AppConfig,
+  ArticleItem,
+  CommunityCategory,
+  CommunityPost,
+  Match,
+  MatchStats,
+  MenuItem,
+  PlayoffSeries,
+  SubscriptionRecord,
+  TeamStanding,
+  UpdateInfo,
+  UserInfo
+} from './types'
 
 export type Method = 'GET' | 'POST'
 
@@ -129,6 +142,45 @@ export const accountOps = {
   getPolicy: op<{ type: number }, PolicyInfo>('GET', '/policy/get'),
   getLicense: op<{ id?: string | number }, LicenseInfo>('GET', '/policy/license'),
   getServiceInfo: op<{ shop_id?: string | number }, ServiceInfo>('GET', '/service/info')
+}
+
+/** Replies that nest their content one level down. */
+export interface Nested<T> {
+  data: T
+}
+
+/** Basketball family. */
+export const basketballOps = {
+  getMatchList: op<{ page: number; date?: string; today?: string }, Nested<Record<string, Match[]>>>(
+    'GET',
+    'basketball/getMatchList'
+  ),
+  getOldMatchList: op<Record<string, unknown>, unknown>('GET', '/basketball/getOldMatchList'),
+  matchDetail: op<{ id: number | string }, Nested<Match>>('GET', '/basketball/matchDetail'),
+  matchStatData: op<{ id: number | string }, Nested<MatchStats>>('GET', '/basketball/matchStatData'),
+  teamSort: op<{ type?: number | string } | void, Nested<Record<string, TeamStanding[]>>>('GET', 'basketball/teamSort'),
+  /** phase name → conference code ("1" East, other West) → series */
+  getPlayOff: op<void, Nested<Record<string, Record<string, PlayoffSeries[]>>> | null>('GET', 'basketball/getPlayOff'),
+  subscribeMatch: op<{ match_id: number; home_team: string; away_team: string }, null>('POST', '/basketball/subscribeMatch'),
+  mySubscribeMatch: op<{ page: number; size: number }, { list: SubscriptionRecord[]; more: number }>(
+    'GET',
+    '/basketball/mySubscribeMatch'
+  ),
+  articleLists: op<{ page_no: number; page_size: number; cid: number }, { list: ArticleItem[]; count: number }>(
+    'GET',
+    '/article/lists'
+  )
+}
+
+/** Community family: what the post card and the home screen need so far. */
+export const communityOps = {
+  getCommunityCate: op<void, CommunityCategory[]>('GET', '/community/getCommunityCate'),
+  getCommunityArticleLists: op<
+    { page_no: number; page_size: number; cate_id?: number; keyword?: string },
+    { list: CommunityPost[]; count: number }
+  >('GET', '/community/getCommunityArticleLists'),
+  apiCommunityCommentLike: op<{ id: number; status: 0 | 1; type: 1 | 2 }, null>('POST', '/community/giveLike'),
+  getCommunityDetail: op<{ id: number | string }, CommunityPost>('GET', '/community/detail')
 }
 
 /** Paths that live outside the request layer (called with full URLs). */

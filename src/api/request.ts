@@ -117,6 +117,11 @@ export function call<Req, Res>(
   return request<Res>(operation.method, operation.path, params as Record<string, unknown> | undefined, opts)
 }
 
+/** An operation of the table as a function, as the family modules export them. */
+export function callable<Req, Res>(operation: Operation<Req, Res>) {
+  return (params?: Req, opts?: CallOptions) => call(operation, params, opts)
+}
+
 /** Uploads a picture; resolves with the stored file's record or rejects. */
 export async function uploadFile(file: string | Blob): Promise<UploadResult> {
   let reply

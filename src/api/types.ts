@@ -88,3 +88,134 @@ export interface PushExtras {
   type: number
   id?: number | string
 }
+
+// ---- matches ---------------------------------------------------------------
+
+export interface TeamRef {
+  id: number
+  name: string
+  name_short: string
+  logo: string
+  /** the club's seed, in playoff matches only */
+  position?: number
+  /** added by the match detail */
+  score?: number
+  /** added by prediction records */
+  rate?: number | string
+}
+
+/** Scores travel as text: home score, ":", away score. */
+export interface Match {
+  id: number
+  date?: string
+  time: string
+  start_at: number | string
+  name: string
+  stage_name: string
+  status_id: number
+  q1_score: string
+  q2_score: string
+  q3_score: string
+  q4_score: string
+  full_score: string
+  extra_score: string
+  /** "1" home won, "2" away won */
+  winner: string
+  is_subscribe: number | boolean
+  home_team: TeamRef
+  away_team: TeamRef
+}
+
+export interface TeamStanding {
+  team: TeamRef
+  position: number
+  wins: number
+  losses: number
+  percentage: number
+  win_diff: number | string
+  recent_score: string
+  points: number
+}
+
+export type PlayoffSeries = Match[]
+
+export interface TeamStatLine {
+  team: Pick<TeamRef, 'name' | 'name_short' | 'logo'>
+  rebounds: number
+  assists: number
+  steals: number
+  blocks: number
+  turnovers: number
+  free_throws: number
+  fouls: number
+}
+
+export interface PlayerStatLine {
+  player?: { name: string }
+  points?: number
+  rebounds?: number
+  assists?: number
+  steals?: number
+  blocks?: number
+}
+
+export interface MatchStats {
+  team: Record<string, TeamStatLine>
+  player: Record<string, PlayerStatLine[]>
+}
+
+export interface SubscriptionRecord {
+  id: number
+  match_id: number
+  /** "YYYY-MM-DD HH:mm:ss" */
+  start_at: string
+  stage_name: string
+  status_id: number
+  home_team_name: string
+  home_team_logo: string
+  away_team_name: string
+  away_team_logo: string
+}
+
+export interface ArticleItem {
+  id: number
+  title: string
+  image: string
+  create_time: string
+}
+
+// ---- community -------------------------------------------------------------
+
+export interface CommunityAuthor {
+  avatar: string
+  nickname: string
+  identity: string
+}
+
+export interface CommunityPost {
+  id: number
+  title: string
+  content: string
+  images: Array<{ image: string }>
+  comment: number
+  total_comment?: number
+  like: number
+  is_like: number
+  status?: number
+  audit_remark?: string
+  create_time: string
+  avatar?: string
+  nickname?: string
+  identity?: string
+  user?: CommunityAuthor
+  cate_id?: number
+  topic?: { id: number } | null
+  shop_data?: Array<{ id: number }>
+  goods_data?: Array<{ goods_id: number }>
+  is_author?: number | boolean
+}
+
+export interface CommunityCategory {
+  id: number
+  name: string
+}
