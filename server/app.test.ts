@@ -99,7 +99,9 @@ describe('token auth', () => {
 
   it('demo passwords are salted hashes of the configured password', async () => {
     const app = await track(testApp({ env: { SEED_DEMO_PASSWORD: 'court-side-42' } }))
-    const rows = app.db.prepare('SELECT password_hash FROM users').all() as { password_hash: string }[]
+    // seeded community authors have no password; the demo accounts do
+    const rows = app.db.prepare('SELECT password_hash FROM users WHERE password_hash IS NOT NULL').all() as { password_hash: string }[]
+    expect(rows.length).toBeGreaterThanOrEqual(DEMO_USERS.length)
     expect(new Set(rows.map((r) => r.password_hash)).size).toBe(rows.length)
     expect(verifyPassword('court-side-42', rows[0].password_hash)).toBe(true)
     expect(verifyPassword('vantoro2026', rows[0].password_hash)).toBe(false)
@@ -190,11 +192,12 @@ describe('migrations', () => {
     const first = await buildApp({ dataDir, logger: false, env: {} })
     const { token } = signIn(first, 0)
     first.db.prepare("UPDATE users SET nickname = '改过的名字' WHERE sn = ?").run(DEMO_USERS[0].sn)
+    const seeded = (first.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n
     await first.close()
 
     const again = await track(buildApp({ dataDir, logger: false, env: {} }))
     expect(schemaVersion(again.db)).toBe(migrations[migrations.length - 1].version)
-    expect((again.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n).toBe(DEMO_USERS.length)
+    expect((again.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n).toBe(seeded)
     expect((again.db.prepare('SELECT COUNT(*) AS n FROM schema_version').get() as { n: number }).n).toBe(migrations.length)
     const me = await again.inject({ method: 'GET', url: api(accountOps.getUser.path), headers: { token } })
     expect(me.json().data.nickname).toBe('改过的名字')
