@@ -3,6 +3,7 @@
 import type Database from 'better-sqlite3'
 import { seedDemoData } from './seed'
 import { seedAccountData } from './accountSeed'
+import { migrateCommunity } from '../community/schema'
 
 export interface MigrationContext {
   /** password of the seeded demo accounts */
@@ -156,5 +157,6 @@ export const migrations: Migration[] = [
       `)
       seedAccountData(db)
     }
-  }
+  },
+  { version: 4, name: 'community: categories, posts, likes', up: (db) => migrateCommunity(db) }
 ]
