@@ -195,10 +195,76 @@ async function lighthouseRun() {
   }
 }
 
+const SCHEDULE_ROUTE = '/pages/game/game'
+const DAY_GROUP = '.schedule__day'
+const DAY_GROUPS_WANTED = 40
+
+// Loads 40 day groups into the schedule, then scrolls through them with the CPU
+// slowed four times and reports the long tasks seen while scrolling.
+async function scheduleScroll() {
+  console.log(`\nSchedule scrolling (${DAY_GROUPS_WANTED} day groups, 4x CPU throttling) on ${SCHEDULE_ROUTE}`)
+  const { startServer } = await tsImport('../e2e/support/server.ts', import.meta.url)
+  const { launchBrowser, newPhonePage } = await tsImport('../e2e/support/browser.ts', import.meta.url)
+  let server
+  let browser
+  try {
+    server = await startServer()
+    browser = await launchBrowser()
+    const phone = await newPhonePage(browser, server.baseURL, { storage: { has_read_privacy: true } })
+    const { page } = phone
+    await phone.context.grantPermissions(['notifications'])
+    await page.goto(SCHEDULE_ROUTE)
+    const body = page.locator('section.page:visible .page__body')
+    await page.locator(DAY_GROUP).first().waitFor({ timeout: 20_000 })
+    let groups = 0
+    for (let i = 0; i < 80 && groups < DAY_GROUPS_WANTED; i++) {
+      await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await page.waitForTimeout(250)
+      const n = await page.locator(DAY_GROUP).count()
+      if (n === groups && i > 10) break
+      groups = n
+    }
+    console.log(`  day groups loaded: ${groups}`)
+    await body.evaluate((el) => el.scrollTo(0, 0))
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const tasks = await body.evaluate(
+      (el) =>
+        new Promise((resolve) => {
+          const seen = []
+          const obs = new PerformanceObserver((list) => {
+            for (const e of list.getEntries()) seen.push(e.duration)
+          })
+          obs.observe({ type: 'longtask', buffered: false })
+          const end = el.scrollHeight - el.clientHeight
+          const started = performance.now()
+          const step = () => {
+            const t = Math.min(1, (performance.now() - started) / 4000)
+            el.scrollTop = end * t
+            if (t < 1) requestAnimationFrame(step)
+            else setTimeout(() => (obs.disconnect(), resolve(seen)), 300)
+          }
+          requestAnimationFrame(step)
+        })
+    )
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    const over = tasks.filter((d) => d > 50)
+    const max = tasks.length ? Math.max(...tasks) : 0
+    console.log(`  long tasks while scrolling: ${over.length} over 50 ms (longest ${Math.round(max)} ms)`)
+    await phone.close()
+  } catch (err) {
+    console.log(`  schedule scroll could not run: ${err instanceof Error ? err.message : String(err)}`)
+  } finally {
+    if (browser) await browser.close().catch(() => {})
+    if (server) await server.stop().catch(() => {})
+  }
+}
+
 async function main() {
   if (!process.argv.includes('--no-build')) await build()
   await sizes()
   await lighthouseRun()
+  await scheduleScroll()
 }
 
 main().then(

@@ -37,10 +37,10 @@ export function statusText(status: unknown): string {
   return Number.isInteger(n) ? (statusList[n] ?? '') : ''
 }
 
-/** In progress: above 1, below 13 and not finished. */
+/** In progress: above 1, below 13, not finished, and a status the table knows. */
 export function isLive(status: unknown): boolean {
   const n = Number(status)
-  return n > 1 && n < 13 && n !== FINISHED
+  return n > 1 && n < 13 && n !== FINISHED && n in statusList
 }
 
 /** A score worth showing: the match has (or had) one. */

@@ -1,0 +1,173 @@
+// Rules of the schedule: day groups from paged replies, the shown score,
+// the winner's arrow, the status column and the date picker's range.
+import type { Match, TeamRef } from '@/api/types'
+import { FINISHED, NOT_STARTED, hasScore, isLive, statusText } from '@/api/basketball'
+
+export const MATCH_DETAIL = '/pages/game/gameDetail'
+/** Total handed to the list while pages still bring days: keep loading. */
+export const OPEN_TOTAL = 9999
+export const NO_SCORE = '-'
+
+export interface ScheduleMatch extends Match {
+  /** shown scores, overtime included; "-" when unknown */
+  homeScore: string
+  awayScore: string
+}
+
+export interface DayGroup {
+  date: string
+  list: ScheduleMatch[]
+}
+
+type Raw = Record<string, unknown>
+const isRecord = (v: unknown): v is Raw => typeof v === 'object' && v !== null && !Array.isArray(v)
+const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+const num = (v: unknown, fallback: number): number => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN
+  return Number.isFinite(n) ? n : fallback
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+/** "yyyy-mm-dd" of a local date. */
+export function dayText(d: Date): string {
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
+}
+
+/**
+ * The earliest day the picker offers: today one year earlier. A day the
+ * earlier year's month lacks (29 February) becomes that month's last day,
+ * never a day of the next month.
+ */
+export function pickerStart(today: Date): Date {
+  const year = today.getFullYear() - 1
+  const month = today.getMonth()
+  const lastDay = new Date(year, month + 1, 0).getDate()
+  return new Date(year, month, Math.min(today.getDate(), lastDay))
+}
+
+/** "yyyy-mm-dd" as a local date, or null when it is not a real day. */
+export function parseDay(text: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
+  if (!m) return null
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
+  return dayText(d) === text ? d : null
+}
+
+/** Home and away texts of a score "h:a", or null when it has no ":". */
+export function splitScore(text: unknown): [string, string] | null {
+  const s = str(text)
+  const at = s.indexOf(':')
+  if (at < 0) return null
+  return [s.slice(0, at).trim(), s.slice(at + 1).trim()]
+}
+
+const isCount = (s: string) => /^\d+$/.test(s)
+
+/**
+ * The score shown in a row: regulation plus overtime, side by side.
+ * A side that is not a number is shown as it came; no score gives "-".
+ */
+export function shownScore(full: unknown, extra: unknown): { home: string; away: string } {
+  const reg = splitScore(full)
+  if (!reg) return { home: NO_SCORE, away: NO_SCORE }
+  const ot = splitScore(extra)
+  const side = (r: string, o: string | undefined) => {
+    if (!r) return NO_SCORE
+    if (o === undefined || !isCount(o) || !isCount(r)) return r
+    return String(Number(r) + Number(o))
+  }
+  return { home: side(reg[0], ot?.[0]), away: side(reg[1], ot?.[1]) }
+}
+
+/** Which score's arrow is dimmed: the loser's. */
+export function dimmedArrows(winner: unknown): { home: boolean; away: boolean } {
+  const w = str(winner)
+  return { home: w === '2', away: w === '1' }
+}
+
+export type StatusKind = 'subscribe' | 'finished' | 'live' | 'other'
+
+/**
+ * What the status column shows for a match status: "进行中" only for a match
+ * in progress; postponed, cancelled and unknown values print their own text
+ * (empty for a value the table lacks).
+ */
+export function rowStatus(status: unknown): { kind: StatusKind; text: string } {
+  const n = num(status, NaN)
+  if (n === NOT_STARTED) return { kind: 'subscribe', text: '' }
+  if (n === FINISHED) return { kind: 'finished', text: '已结束' }
+  const text = statusText(n)
+  if (isLive(n) && text) return { kind: 'live', text: '进行中' }
+  return { kind: 'other', text }
+}
+
+export const showsScore = (status: unknown): boolean => hasScore(status)
+
+function toTeam(raw: unknown): TeamRef {
+  const r = isRecord(raw) ? raw : {}
+  return { ...r, id: num(r.id, 0), name: str(r.name), name_short: str(r.name_short) || str(r.name), logo: str(r.logo) }
+}
+
+/** A match as a row reads it, or null for something that is not a match at all. */
+export function toScheduleMatch(raw: unknown): ScheduleMatch | null {
+  if (!isRecord(raw)) return null
+  const score = shownScore(raw.full_score, raw.extra_score)
+  return {
+    ...(raw as Partial<Match>),
+    id: num(raw.id, 0),
+    time: str(raw.time),
+    start_at: typeof raw.start_at === 'number' || typeof raw.start_at === 'string' ? raw.start_at : '',
+    name: str(raw.name),
+    stage_name: str(raw.stage_name),
+    status_id: num(raw.status_id, -1),
+    q1_score: str(raw.q1_score),
+    q2_score: str(raw.q2_score),
+    q3_score: str(raw.q3_score),
+    q4_score: str(raw.q4_score),
+    full_score: str(raw.full_score),
+    extra_score: str(raw.extra_score),
+    winner: str(raw.winner),
+    is_subscribe: raw.is_subscribe === true || num(raw.is_subscribe, 0) === 1,
+    home_team: toTeam(raw.home_team),
+    away_team: toTeam(raw.away_team),
+    homeScore: score.home,
+    awayScore: score.away
+  }
+}
+
+/** One page's day groups, in the reply's key order (`data.data`: day → matches). */
+export function pageGroups(days: unknown): DayGroup[] {
+  if (!isRecord(days)) return []
+  const groups: DayGroup[] = []
+  for (const [date, matches] of Object.entries(days)) {
+    if (!Array.isArray(matches)) continue
+    groups.push({ date, list: matches.map(toScheduleMatch).filter((m): m is ScheduleMatch => m !== null) })
+  }
+  return groups
+}
+
+/**
+ * The groups shown after a page: page 1 replaces, later pages append, and a
+ * day already shown takes the new matches after its own.
+ */
+export function mergePage(shown: DayGroup[], page: number, incoming: DayGroup[]): DayGroup[] {
+  const groups = page === 1 ? [] : shown.map((g) => ({ date: g.date, list: g.list.slice() }))
+  for (const group of incoming) {
+    const same = groups.find((g) => g.date === group.date)
+    if (same) same.list.push(...group.list)
+    else groups.push({ date: group.date, list: group.list.slice() })
+  }
+  return groups
+}
+
+/** endBySize arguments after a page: keep going while pages bring days. */
+export function pageEnd(incoming: number, shown: number): [count: number, total: number] {
+  return [incoming, incoming > 0 ? OPEN_TOTAL : shown]
+}
+
+/** The match detail for a row of a day group. */
+export function matchUrl(match: Pick<Match, 'id' | 'time' | 'stage_name'>, date: string): string {
+  const q = (v: string) => encodeURIComponent(v)
+  return `${MATCH_DETAIL}?id=${q(str(match.id))}&date=${q(`${date} ${str(match.time)}`)}&name=${q(str(match.stage_name))}`
+}
