@@ -28,7 +28,8 @@ describe('pickTodayMatches', () => {
     [13, false],
     [14, false],
     [15, false],
-    [6, true],
+    // no row in the status table: not in progress
+    [6, false],
     ['4', true],
     [null, false],
     ['x', false]
