@@ -1,0 +1,91 @@
+import { describe, it, expect } from 'vitest'
+import { matchScore, parseScore, queryTab, readTeam, statusButton, tabCaptions } from './detailRules'
+
+describe('score texts', () => {
+  it.each([
+    ['100:100', { home: 100, away: 100 }],
+    [' 12 : 9 ', { home: 12, away: 9 }],
+    ['0:0', { home: 0, away: 0 }],
+    ['x:7', { home: 0, away: 7 }],
+    ['', null],
+    ['100', null],
+    [':', null],
+    [null, null],
+    [42, null]
+  ])('%j reads as %j', (text, expected) => {
+    expect(parseScore(text)).toEqual(expected)
+  })
+})
+
+describe('the shown score', () => {
+  const q = (q1 = '', q2 = '', q3 = '', q4 = '') => ({ q1_score: q1, q2_score: q2, q3_score: q3, q4_score: q4 })
+  it.each([
+    ['regulation 100:100 plus overtime 12:9', { full_score: '100:100', extra_score: '12:9', ...q('25:20', '25:30', '25:25', '25:25') }, [112, 109]],
+    ['regulation without overtime', { full_score: '98:101', extra_score: '' }, [98, 101]],
+    ['first two quarters only', { full_score: '', ...q('20:18', '25:22') }, [45, 40]],
+    ['quarters with blanks between', { full_score: '', ...q('20:18', '', '30:31', '') }, [50, 49]],
+    ['quarters plus overtime, no regulation score', { full_score: '', extra_score: '5:3', ...q('1:2', '3:4', '5:6', '7:8') }, [21, 23]],
+    ['regulation score without ":" falls back to the quarters', { full_score: '100', ...q('20:18') }, [20, 18]],
+    ['nothing played yet', { full_score: '', extra_score: '', ...q() }, [0, 0]],
+    ['no fields at all', {}, [0, 0]],
+    ['not a record', null, [0, 0]]
+  ])('%s', (_name, match, [home, away]) => {
+    expect(matchScore(match)).toEqual({ home, away })
+  })
+})
+
+describe('the button under the score', () => {
+  it.each([
+    [1, false, { text: '订阅', action: true, dim: false }],
+    [1, true, { text: '已订阅', action: true, dim: true }],
+    ['1', false, { text: '订阅', action: true, dim: false }],
+    [10, false, { text: '已结束', action: false, dim: true }],
+    [2, false, { text: '进行中', action: false, dim: true }],
+    [12, false, { text: '进行中', action: false, dim: true }],
+    [0, false, { text: '异常', action: false, dim: true }],
+    [13, false, { text: '延期', action: false, dim: true }],
+    [14, false, { text: '取消', action: false, dim: true }],
+    [15, false, { text: '待定', action: false, dim: true }],
+    [6, false, null],
+    [99, false, null],
+    ['abc', false, null],
+    [undefined, false, null]
+  ])('status %j, subscribed %j', (status, subscribed, expected) => {
+    expect(statusButton(status, subscribed)).toEqual(expected)
+  })
+})
+
+describe('tabs and teams', () => {
+  it.each([
+    [1, ['赛况', '讨论', '数据', '预测']],
+    ['1', ['赛况', '讨论', '数据', '预测']],
+    [0, ['赛况', '讨论', '数据']],
+    [undefined, ['赛况', '讨论', '数据']]
+  ])('forecast switch %j gives %j', (sw, captions) => {
+    expect(tabCaptions(sw)).toEqual(captions)
+  })
+
+  it.each([
+    ['2', 2],
+    ['0', 0],
+    ['3', 3],
+    ['', null],
+    ['-1', null],
+    ['x', null],
+    [undefined, null]
+  ])('query current %j selects %j', (v, tab) => {
+    expect(queryTab(v)).toBe(tab)
+  })
+
+  it('reads a team defensively and carries the shown score', () => {
+    expect(readTeam({ id: '7', name: '波士顿凯尔特人', logo: 5 }, 101)).toEqual({
+      id: 7,
+      name: '波士顿凯尔特人',
+      name_short: '波士顿凯尔特人',
+      logo: '',
+      score: 101
+    })
+    expect(readTeam(null)).toBeNull()
+    expect(readTeam('x')).toBeNull()
+  })
+})
