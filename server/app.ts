@@ -13,6 +13,7 @@ import { OutboxGateway, SmsCodes, type SmsGateway } from './sms'
 import { ensureDemoRelease, upgradeRoutes } from './routes/upgrade'
 import { fileRoutes, MAX_IMAGE_BYTES } from './routes/file'
 import { pushRoutes } from './routes/push'
+import { basketballRoutes } from './routes/basketball'
 import { communityRoutes } from './routes/community'
 import { webRoutes } from './web'
 
@@ -85,6 +86,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   upgradeRoutes(app, db, opts.dataDir)
   fileRoutes(app, db, opts.dataDir)
   pushRoutes(app, { db, hub, adminKey: env.ADMIN_KEY || undefined })
+  basketballRoutes(app, { db, hub, env, now: opts.now })
   communityRoutes(app, { db, now: opts.now })
   await webRoutes(app, opts.distDir)
 

@@ -4,6 +4,7 @@ import type Database from 'better-sqlite3'
 import { seedDemoData } from './seed'
 import { seedAccountData } from './accountSeed'
 import { migrateCommunity } from '../community/schema'
+import { createSeasonSchema } from '../season/schema'
 
 export interface MigrationContext {
   /** password of the seeded demo accounts */
@@ -158,5 +159,6 @@ export const migrations: Migration[] = [
       seedAccountData(db)
     }
   },
-  { version: 4, name: 'community: categories, posts, likes', up: (db) => migrateCommunity(db) }
+  { version: 4, name: 'community: categories, posts, likes', up: (db) => migrateCommunity(db) },
+  { version: 5, name: 'season: teams, players, matches, subscriptions, articles', up: (db) => createSeasonSchema(db) }
 ]

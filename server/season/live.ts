@@ -1,0 +1,129 @@
+// The live clock: a match whose tip-off has passed moves through the
+// statuses 2 (first half), 3 (half-time), 4 (second half), 5 (overtime, only
+// after a tied regulation) and 10 (finished), its scores growing towards its
+// plan. LIVE_SPEED compresses a game: at 600, two and a half hours take 15 s.
+import type Database from 'better-sqlite3'
+import type { PushNotification } from '../push'
+import type { Plan, Side } from './schedule'
+import { planWinner } from './schedule'
+
+export const QUARTER_MIN = 32.5
+export const HALF_TIME_MIN = 20
+export const OVERTIME_MIN = 15
+export const REGULATION_MIN = 4 * QUARTER_MIN + HALF_TIME_MIN
+
+export const NOT_STARTED = 1
+export const FINISHED = 10
+/** statuses the clock still moves */
+const RUNNING = [1, 2, 3, 4, 5]
+
+export interface LiveState {
+  status_id: number
+  q1_score: string
+  q2_score: string
+  q3_score: string
+  q4_score: string
+  full_score: string
+  extra_score: string
+  winner: string
+}
+
+const text = (s: Side) => `${s[0]}:${s[1]}`
+const part = (s: Side, f: number): Side => [Math.floor(s[0] * f), Math.floor(s[1] * f)]
+
+/** Where a game stands `minutes` after its tip-off. */
+export function stateAt(plan: Plan, minutes: number): LiveState {
+  const empty: LiveState = { status_id: NOT_STARTED, q1_score: '', q2_score: '', q3_score: '', q4_score: '', full_score: '', extra_score: '', winner: '' }
+  if (!(minutes >= 0)) return empty
+  // quarter start times on the game's own timeline
+  const starts = [0, QUARTER_MIN, 2 * QUARTER_MIN + HALF_TIME_MIN, 3 * QUARTER_MIN + HALF_TIME_MIN]
+  const quarters: Side[] = []
+  for (let k = 0; k < 4; k++) {
+    const f = (minutes - starts[k]) / QUARTER_MIN
+    if (f < 0) break
+    quarters.push(f >= 1 ? plan.q[k] : part(plan.q[k], f))
+  }
+  const full: Side = quarters.reduce<Side>((s, q) => [s[0] + q[0], s[1] + q[1]], [0, 0])
+  const state: LiveState = {
+    ...empty,
+    q1_score: quarters[0] ? text(quarters[0]) : '',
+    q2_score: quarters[1] ? text(quarters[1]) : '',
+    q3_score: quarters[2] ? text(quarters[2]) : '',
+    q4_score: quarters[3] ? text(quarters[3]) : '',
+    full_score: text(full)
+  }
+  const end = REGULATION_MIN + (plan.ot ? OVERTIME_MIN : 0)
+  if (minutes >= end) {
+    return { ...state, status_id: FINISHED, extra_score: plan.ot ? text(plan.ot) : '', winner: planWinner(plan) }
+  }
+  if (minutes >= REGULATION_MIN && plan.ot) {
+    return { ...state, status_id: 5, extra_score: text(part(plan.ot, (minutes - REGULATION_MIN) / OVERTIME_MIN)) }
+  }
+  if (minutes < 2 * QUARTER_MIN) return { ...state, status_id: 2 }
+  if (minutes < 2 * QUARTER_MIN + HALF_TIME_MIN) return { ...state, status_id: 3 }
+  return { ...state, status_id: 4 }
+}
+
+export interface LiveClockOptions {
+  /** game minutes per real minute */
+  speed: number
+  /** the season's clock, in milliseconds */
+  now: () => number
+  notify: (userId: number, n: PushNotification) => void
+}
+
+interface RunningRow {
+  id: number
+  start_at: number
+  status_id: number
+  plan: string
+  home: string
+  away: string
+}
+
+export class LiveClock {
+  private readonly due
+  private readonly update
+  private readonly subscribers
+
+  constructor(
+    private readonly db: Database.Database,
+    private readonly opts: LiveClockOptions
+  ) {
+    this.due = db.prepare(`SELECT m.id, m.start_at, m.status_id, m.plan, h.name_short AS home, a.name_short AS away
+      FROM matches m JOIN teams h ON h.id = m.home_id JOIN teams a ON a.id = m.away_id
+      WHERE m.status_id IN (${RUNNING.join(',')}) AND m.start_at <= ? ORDER BY m.start_at, m.id`)
+    // the status guard makes each move happen once, however ticks interleave
+    this.update = db.prepare(`UPDATE matches SET status_id = @status_id, q1_score = @q1_score, q2_score = @q2_score,
+      q3_score = @q3_score, q4_score = @q4_score, full_score = @full_score, extra_score = @extra_score, winner = @winner
+      WHERE id = @id AND status_id = @old`)
+    this.subscribers = db.prepare('SELECT user_id FROM match_subscriptions WHERE match_id = ? ORDER BY id')
+  }
+
+  /** Brings every started match up to the clock; returns how many changed. */
+  tick(): number {
+    const nowMs = this.opts.now()
+    const started: Array<{ id: number; home: string; away: string; users: number[] }> = []
+    const changed = this.db.transaction(() => {
+      let n = 0
+      for (const row of this.due.all(Math.floor(nowMs / 1000)) as RunningRow[]) {
+        const minutes = ((nowMs - row.start_at * 1000) * this.opts.speed) / 60_000
+        const next = stateAt(JSON.parse(row.plan) as Plan, minutes)
+        if (this.update.run({ ...next, id: row.id, old: row.status_id }).changes === 0) continue
+        n++
+        // a game found long over after a pause is not news any more
+        if (row.status_id === NOT_STARTED && next.status_id !== FINISHED) {
+          const users = (this.subscribers.all(row.id) as Array<{ user_id: number }>).map((u) => u.user_id)
+          started.push({ id: row.id, home: row.home, away: row.away, users })
+        }
+      }
+      return n
+    })()
+    for (const m of started) {
+      for (const userId of m.users) {
+        this.opts.notify(userId, { title: '比赛开始', content: `${m.home} VS ${m.away} 已开赛，快来观看`, extras: { type: 1, id: m.id } })
+      }
+    }
+    return changed
+  }
+}
