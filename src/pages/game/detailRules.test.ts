@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { matchScore, parseScore, queryTab, readTeam, statusButton, tabCaptions } from './detailRules'
+import { matchScore, parseScore, queryTab, readTeam, shouldRefresh, statusButton, tabCaptions } from './detailRules'
 
 describe('score texts', () => {
   it.each([
@@ -87,5 +87,28 @@ describe('tabs and teams', () => {
     })
     expect(readTeam(null)).toBeNull()
     expect(readTeam('x')).toBeNull()
+  })
+})
+
+const pad = (n: number) => String(n).padStart(2, '0')
+const localText = (ms: number) => {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`
+}
+
+describe('self-refresh of the open detail', () => {
+  const now = Date.parse('2026-12-23T10:00:00+08:00')
+  const min = 60_000
+  it.each([
+    ['live', 4, now / 1000 - 3600, true],
+    ['not started, tip-off in 5 minutes (seconds)', 1, (now + 5 * min) / 1000, true],
+    ['not started, tip-off just passed (local time text)', 1, localText(now - 2 * min), true],
+    ['not started, tip-off long past', 1, (now - 24 * 60 * min) / 1000, false],
+    ['not started, tip-off in 2 hours', 1, (now + 120 * min) / 1000, false],
+    ['not started, no start time', 1, '', false],
+    ['finished', 10, now / 1000 - 9000, false],
+    ['postponed', 13, now / 1000, false]
+  ])('%s', (_n, status, startAt, expected) => {
+    expect(shouldRefresh(status, startAt, now)).toBe(expected)
   })
 })

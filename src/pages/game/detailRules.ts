@@ -138,3 +138,30 @@ export function onLogoError(e: Event) {
 
 /** How often a live match's score is fetched again while the screen is shown. */
 export const LIVE_REFRESH_MS = 30_000
+
+/** How near tip-off a match that has not started is watched for its start. */
+export const TIP_OFF_WINDOW_MS = 10 * 60 * 1000
+export const STALE_AFTER_MS = 3 * 60 * 60 * 1000
+
+function startMs(startAt: unknown): number | null {
+  if (typeof startAt === 'number' && Number.isFinite(startAt)) return startAt < 1e12 ? startAt * 1000 : startAt
+  if (typeof startAt === 'string' && startAt.trim()) {
+    const n = Number(startAt)
+    if (Number.isFinite(n)) return n < 1e12 ? n * 1000 : n
+    const t = Date.parse(startAt.replace(' ', 'T'))
+    return Number.isFinite(t) ? t : null
+  }
+  return null
+}
+
+/**
+ * The detail refreshes itself while the match is live, and also from shortly
+ * before tip-off, so an open screen sees the match start.
+ */
+export function shouldRefresh(status: unknown, startAt: unknown, now: number): boolean {
+  if (isLive(status)) return true
+  if (readStatus(status) !== NOT_STARTED) return false
+  const start = startMs(startAt)
+  // a match still "not started" hours after its time is stale data, not a tip-off to wait for
+  return start !== null && start - now <= TIP_OFF_WINDOW_MS && now - start <= STALE_AFTER_MS
+}
