@@ -106,6 +106,26 @@ describe('schedule', () => {
   })
 })
 
+describe('standings, bracket and subscriptions', () => {
+  it('shows both conferences, the bracket before the playoffs, and my subscriptions', async () => {
+    const { page } = phone
+    await open('/pages/game/game?index=2', true)
+    const centre = visible(page, '/pages/game/game')
+    await centre.getByText('东部联盟').first().waitFor()
+    await centre.getByText('西部联盟').first().waitFor()
+    await shot(page, 'matches-standings')
+    await centre.getByRole('tab', { name: '季后赛' }).click()
+    await centre.getByText('季后赛还未开始').waitFor()
+    await open('/pages/game/mySubscribe', true)
+    const mine = visible(page, '/pages/game/mySubscribe')
+    await expect
+      .poll(async () => (await mine.getByText('取消订阅').count()) + (await mine.getByText('暂无记录').count()), { timeout: 10_000 })
+      .toBeGreaterThan(0)
+    await shot(page, 'matches-my-subscriptions')
+    expect(phone.pageErrors).toEqual([])
+  })
+})
+
 describe('live', () => {
   it('moves an open detail from "未开始" to "已结束" as the match is played', { timeout: 120_000 }, async () => {
     const { page } = phone
