@@ -1583,20 +1583,20 @@ function matchImages() {
     'game/rank2.png': medal(2),
     'game/rank3.png': medal(3),
     'game/rank-bg.png': rankBg(),
-    'game/article_1.png': article1(),
-    'game/article_2.png': article2(),
-    'game/article_3.png': article3(),
-    'game/article_4.png': article4(),
-    'game/article_5.png': article5(),
-    'game/article_6.png': article6(),
-    'community/post_1.png': post1(),
-    'community/post_2.png': post2(),
-    'community/post_3.png': post3(),
-    'community/post_4.png': post4(),
-    'community/post_5.png': post5(),
-    'community/post_6.png': post6(),
-    'community/post_7.png': post7(),
-    'community/post_8.png': post8(),
+    'game/article_1.jpg': article1(),
+    'game/article_2.jpg': article2(),
+    'game/article_3.jpg': article3(),
+    'game/article_4.jpg': article4(),
+    'game/article_5.jpg': article5(),
+    'game/article_6.jpg': article6(),
+    'community/post_1.jpg': post1(),
+    'community/post_2.jpg': post2(),
+    'community/post_3.jpg': post3(),
+    'community/post_4.jpg': post4(),
+    'community/post_5.jpg': post5(),
+    'community/post_6.jpg': post6(),
+    'community/post_7.jpg': post7(),
+    'community/post_8.jpg': post8(),
     'address_null.png': addressNull(),
     'home_header.png': homeHeader()
   }
@@ -1655,7 +1655,9 @@ async function main() {
       const el = page.locator('svg').first()
       const file = path.join(ROOT, outPath(name))
       await mkdir(path.dirname(file), { recursive: true })
-      await el.screenshot({ path: file, omitBackground: true })
+      // photo-like pictures travel as JPEG: a fraction of the PNG's bytes on a phone's line
+      if (name.endsWith('.jpg')) await el.screenshot({ path: file, type: 'jpeg', quality: 82 })
+      else await el.screenshot({ path: file, omitBackground: true })
       console.log(`wrote public/static/${outPath(name)}`)
     }
   } finally {

@@ -16,6 +16,7 @@ import { pushRoutes } from './routes/push'
 import { basketballRoutes } from './routes/basketball'
 import { communityRoutes } from './routes/community'
 import { webRoutes } from './web'
+import fastifyCompress from '@fastify/compress'
 
 export interface ServerEnv {
   /** enables POST /api/admin/push for requests whose x-admin-key equals it */
@@ -77,6 +78,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     return reply.code(status).send(fail(msg))
   })
 
+  // phones on slow lines: the client's scripts, styles and replies travel compressed
+  await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: 1 } })
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } })
 

@@ -116,7 +116,7 @@ describe('generated season', () => {
     expect(first.data.count).toBeGreaterThanOrEqual(20)
     expect(first.data.list).toHaveLength(10)
     for (const a of first.data.list) {
-      expect(a.image).toMatch(/^\/static\/game\/article_[1-6]\.png$/)
+      expect(a.image).toMatch(/^\/static\/game\/article_[1-6]\.jpg$/)
       expect(a.create_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
     }
     const last = await callOp(app, basketballOps.articleLists, { page_no: 3, page_size: 10, cid: 1 })

@@ -71,7 +71,7 @@ describe('categories and the feed', () => {
         })
       )
       expect(p.images.length).toBeLessThanOrEqual(5)
-      for (const img of p.images) expect(img.image).toMatch(/^\/static\/community\/post_[1-8]\.png$/)
+      for (const img of p.images) expect(img.image).toMatch(/^\/static\/community\/post_[1-8]\.jpg$/)
     }
     expect(data.list.some((p) => p.images.length === 5)).toBe(true)
     expect(data.list.some((p) => p.images.length === 0)).toBe(true)

@@ -45,5 +45,5 @@ export function writeReport(g: ReportInput, index: number): Report {
     `${g.star.name}全场拿下${g.star.points}分，是球队得分最多的球员。`,
     `各节比分（主队在前）：${quarters}${g.plan.ot ? `，加时${g.plan.ot[0]}:${g.plan.ot[1]}` : ''}。`
   ].join('')
-  return { title, content, image: `/static/game/article_${(index % ARTICLE_IMAGES) + 1}.png` }
+  return { title, content, image: `/static/game/article_${(index % ARTICLE_IMAGES) + 1}.jpg` }
 }
