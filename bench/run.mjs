@@ -2,6 +2,7 @@
 // the home screen against the reference server. Figures, not tests: the exit
 // code is 0 unless the build itself fails.
 //   node bench/run.mjs --no-build   reuse the current dist/
+//   node bench/run.mjs --only=schedule   one part (sizes, lighthouse, schedule)
 import { spawn } from 'node:child_process'
 import { createRequire } from 'node:module'
 import { mkdtemp, mkdir, readFile, rm, writeFile } from 'node:fs/promises'
@@ -214,21 +215,29 @@ async function scheduleScroll() {
     const { page } = phone
     await phone.context.grantPermissions(['notifications'])
     await page.goto(SCHEDULE_ROUTE)
-    const body = page.locator('section.page:visible .page__body')
     await page.locator(DAY_GROUP).first().waitFor({ timeout: 20_000 })
+    // each page of the match centre scrolls on its own: find the schedule's scroller
+    const body = page.locator('.schedule').first()
+    await body.evaluate((el) => {
+      for (let n = el.parentElement; n; n = n.parentElement) {
+        const o = getComputedStyle(n).overflowY
+        if (o === 'auto' || o === 'scroll') return n.setAttribute('data-bench-scroller', '')
+      }
+    })
+    const scroller = page.locator('[data-bench-scroller]').first()
     let groups = 0
     for (let i = 0; i < 80 && groups < DAY_GROUPS_WANTED; i++) {
-      await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      await page.waitForTimeout(250)
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await page.waitForTimeout(300)
       const n = await page.locator(DAY_GROUP).count()
       if (n === groups && i > 10) break
       groups = n
     }
     console.log(`  day groups loaded: ${groups}`)
-    await body.evaluate((el) => el.scrollTo(0, 0))
+    await scroller.evaluate((el) => el.scrollTo(0, 0))
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    const tasks = await body.evaluate(
+    const tasks = await scroller.evaluate(
       (el) =>
         new Promise((resolve) => {
           const seen = []
@@ -261,10 +270,13 @@ async function scheduleScroll() {
 }
 
 async function main() {
+  // --only=sizes,lighthouse,schedule picks parts; all by default
+  const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7).split(',')
+  const want = (part) => !only || only.includes(part)
   if (!process.argv.includes('--no-build')) await build()
-  await sizes()
-  await lighthouseRun()
-  await scheduleScroll()
+  if (want('sizes')) await sizes()
+  if (want('lighthouse')) await lighthouseRun()
+  if (want('schedule')) await scheduleScroll()
 }
 
 main().then(

@@ -152,3 +152,15 @@ it('a row opens the detail with its day, time and stage', () => {
     '/pages/game/gameDetail?id=12&date=2024-04-20%2008%3A30&name=%E5%AD%A3%E5%90%8E%E8%B5%9B'
   )
 })
+
+describe('mergePage keeps what is shown', () => {
+  it('hands back the days already shown as the same objects, and a split day as a new one', () => {
+    const a = { date: '2026-12-20', list: [] as never[] }
+    const b = { date: '2026-12-21', list: [{ id: 1 }] as never[] }
+    const merged = mergePage([a, b], 2, [{ date: '2026-12-21', list: [{ id: 2 }] as never[] }, { date: '2026-12-22', list: [] }])
+    expect(merged[0]).toBe(a)
+    expect(merged[1]).not.toBe(b)
+    expect(merged[1].list.map((m: { id: number }) => m.id)).toEqual([1, 2])
+    expect(b.list).toHaveLength(1)
+  })
+})

@@ -152,10 +152,11 @@ export function pageGroups(days: unknown): DayGroup[] {
  * day already shown takes the new matches after its own.
  */
 export function mergePage(shown: DayGroup[], page: number, incoming: DayGroup[]): DayGroup[] {
-  const groups = page === 1 ? [] : shown.map((g) => ({ date: g.date, list: g.list.slice() }))
+  // days already shown stay the same objects, so their rendering is kept; a day split across pages is replaced
+  const groups = page === 1 ? [] : shown.slice()
   for (const group of incoming) {
-    const same = groups.find((g) => g.date === group.date)
-    if (same) same.list.push(...group.list)
+    const at = groups.findIndex((g) => g.date === group.date)
+    if (at >= 0) groups[at] = { date: group.date, list: [...groups[at].list, ...group.list] }
     else groups.push({ date: group.date, list: group.list.slice() })
   }
   return groups
