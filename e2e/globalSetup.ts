@@ -7,6 +7,7 @@ declare module 'vitest' {
   export interface ProvidedContext {
     baseURL: string
     adminKey: string
+    dataDir: string
   }
 }
 
@@ -15,6 +16,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const server = await startServer()
   project.provide('baseURL', server.baseURL)
   project.provide('adminKey', server.adminKey)
+  project.provide('dataDir', server.dataDir)
   return async () => {
     await server.stop()
   }

@@ -1,12 +1,16 @@
 // The app shell at phone size against the reference server: the tab bar,
 // the page stack, every registered route and its title.
-import { describe, it, expect, beforeEach } from 'vitest'
+import { describe, it, expect, beforeAll, beforeEach, inject } from 'vitest'
+import Database from 'better-sqlite3'
+import path from 'node:path'
+import { createSession } from '../server/auth'
 import type { Page } from 'playwright-core'
 import { usePhone, shot } from './support/browser'
 import { routes, routeTitle, DEFAULT_WINDOW, TAB_BAR } from '../src/app/registry'
 
 // the shop tab's agreement popup is its own test; here it has been accepted
-const phone = usePhone({ storage: { has_read_privacy: true } })
+const storage: Record<string, unknown> = { has_read_privacy: true }
+const phone = usePhone({ storage })
 
 beforeEach(async () => {
   // headless Chromium starts with notifications undecided, which would put the permission prompt over every screen
@@ -93,6 +97,14 @@ describe('page stack', () => {
 })
 
 describe('registry', () => {
+  // signed in, so screens that send a signed-out user to sign in show themselves
+  beforeAll(() => {
+    const db = new Database(path.join(inject('dataDir'), 'vantoro.db'))
+    const user = db.prepare("SELECT id FROM users WHERE sn = 'VT2026B2'").get() as { id: number }
+    storage.TOKEN = createSession(db, user.id)
+    db.close()
+  })
+
   it('opens every route at its address with its title', { timeout: 240_000 }, async () => {
     const { page } = phone
     for (const route of routes) {
