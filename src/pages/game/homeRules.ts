@@ -1,5 +1,6 @@
 // Rules of the home screen: which of today's matches show, the league's top
 // ten, and how far the header has faded in.
+import { MATCH_DETAIL, finite, matchDetailUrl, normalizeMatch, normalizeTeam, text } from '@/api/matchRecords'
 import type { Match, TeamRef, TeamStanding } from '@/api/types'
 import { isLive } from '@/api/basketball'
 
@@ -17,7 +18,7 @@ export const COLUMN_UNITS = 750
 export const HEADER_FADE_UNITS = 200
 export const MAX_COLUMN_PX = 430
 
-export const MATCH_DETAIL = '/pages/game/gameDetail'
+export { MATCH_DETAIL }
 
 export interface RankEntry extends TeamStanding {
   /** the conference the row comes from */
@@ -26,41 +27,9 @@ export interface RankEntry extends TeamStanding {
 
 type Raw = Record<string, unknown>
 const isRecord = (v: unknown): v is Raw => typeof v === 'object' && v !== null && !Array.isArray(v)
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-const finite = (v: unknown, fallback: number): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN
-  return Number.isFinite(n) ? n : fallback
-}
+const str = text
 
-export function normalizeTeam(raw: unknown): TeamRef {
-  const r = isRecord(raw) ? raw : {}
-  return { ...r, id: finite(r.id, 0), name: str(r.name), name_short: str(r.name_short) || str(r.name), logo: str(r.logo) }
-}
-
-/** A match as the screen reads it, or null for something that is not a match at all. */
-export function normalizeMatch(raw: unknown, date?: string): Match | null {
-  if (!isRecord(raw)) return null
-  return {
-    ...(raw as Partial<Match>),
-    id: finite(raw.id, 0),
-    date: date ?? str(raw.date),
-    time: str(raw.time),
-    start_at: typeof raw.start_at === 'number' || typeof raw.start_at === 'string' ? raw.start_at : '',
-    name: str(raw.name),
-    stage_name: str(raw.stage_name),
-    status_id: finite(raw.status_id, -1),
-    q1_score: str(raw.q1_score),
-    q2_score: str(raw.q2_score),
-    q3_score: str(raw.q3_score),
-    q4_score: str(raw.q4_score),
-    full_score: str(raw.full_score),
-    extra_score: str(raw.extra_score),
-    winner: str(raw.winner),
-    is_subscribe: raw.is_subscribe === true || finite(raw.is_subscribe, 0) === 1 ? 1 : 0,
-    home_team: normalizeTeam(raw.home_team),
-    away_team: normalizeTeam(raw.away_team)
-  }
-}
+export { normalizeMatch, normalizeTeam }
 
 export function passesFilter(match: Pick<Match, 'status_id'>, active: MatchFilter): boolean {
   return active === FILTER_LIVE ? isLive(match.status_id) : true
@@ -135,6 +104,5 @@ export function columnWidth(measured: number | null | undefined, windowWidth: nu
 
 /** The match detail for a row: its id, its day and start time, and its stage. */
 export function matchUrl(match: Pick<Match, 'id' | 'date' | 'time' | 'stage_name'>): string {
-  const q = (v: unknown) => encodeURIComponent(str(v))
-  return `${MATCH_DETAIL}?id=${q(match.id)}&date=${q(`${str(match.date)} ${str(match.time)}`)}&name=${q(match.stage_name)}`
+  return matchDetailUrl(match, text(match.date))
 }

@@ -1,9 +1,10 @@
 // Rules of the schedule: day groups from paged replies, the shown score,
 // the winner's arrow, the status column and the date picker's range.
+import { finite, matchDetailUrl, normalizeMatch, text } from '@/api/matchRecords'
 import type { Match, TeamRef } from '@/api/types'
 import { FINISHED, NOT_STARTED, hasScore, isLive, statusText } from '@/api/basketball'
 
-export const MATCH_DETAIL = '/pages/game/gameDetail'
+export { MATCH_DETAIL } from '@/api/matchRecords'
 /** Total handed to the list while pages still bring days: keep loading. */
 export const OPEN_TOTAL = 9999
 export const NO_SCORE = '-'
@@ -21,11 +22,8 @@ export interface DayGroup {
 
 type Raw = Record<string, unknown>
 const isRecord = (v: unknown): v is Raw => typeof v === 'object' && v !== null && !Array.isArray(v)
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-const num = (v: unknown, fallback: number): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN
-  return Number.isFinite(n) ? n : fallback
-}
+const str = text
+const num = finite
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
@@ -104,36 +102,12 @@ export function rowStatus(status: unknown): { kind: StatusKind; text: string } {
 
 export const showsScore = (status: unknown): boolean => hasScore(status)
 
-function toTeam(raw: unknown): TeamRef {
-  const r = isRecord(raw) ? raw : {}
-  return { ...r, id: num(r.id, 0), name: str(r.name), name_short: str(r.name_short) || str(r.name), logo: str(r.logo) }
-}
-
 /** A match as a row reads it, or null for something that is not a match at all. */
 export function toScheduleMatch(raw: unknown): ScheduleMatch | null {
-  if (!isRecord(raw)) return null
-  const score = shownScore(raw.full_score, raw.extra_score)
-  return {
-    ...(raw as Partial<Match>),
-    id: num(raw.id, 0),
-    time: str(raw.time),
-    start_at: typeof raw.start_at === 'number' || typeof raw.start_at === 'string' ? raw.start_at : '',
-    name: str(raw.name),
-    stage_name: str(raw.stage_name),
-    status_id: num(raw.status_id, -1),
-    q1_score: str(raw.q1_score),
-    q2_score: str(raw.q2_score),
-    q3_score: str(raw.q3_score),
-    q4_score: str(raw.q4_score),
-    full_score: str(raw.full_score),
-    extra_score: str(raw.extra_score),
-    winner: str(raw.winner),
-    is_subscribe: raw.is_subscribe === true || num(raw.is_subscribe, 0) === 1,
-    home_team: toTeam(raw.home_team),
-    away_team: toTeam(raw.away_team),
-    homeScore: score.home,
-    awayScore: score.away
-  }
+  const match = normalizeMatch(raw)
+  if (!match) return null
+  const score = shownScore(match.full_score, match.extra_score)
+  return { ...match, is_subscribe: match.is_subscribe === 1, homeScore: score.home, awayScore: score.away }
 }
 
 /** One page's day groups, in the reply's key order (`data.data`: day → matches). */
@@ -168,7 +142,4 @@ export function pageEnd(incoming: number, shown: number): [count: number, total:
 }
 
 /** The match detail for a row of a day group. */
-export function matchUrl(match: Pick<Match, 'id' | 'time' | 'stage_name'>, date: string): string {
-  const q = (v: string) => encodeURIComponent(v)
-  return `${MATCH_DETAIL}?id=${q(str(match.id))}&date=${q(`${date} ${str(match.time)}`)}&name=${q(str(match.stage_name))}`
-}
+export const matchUrl = matchDetailUrl
