@@ -25,6 +25,8 @@ export interface ServerEnv {
   SEED_DEMO_PASSWORD?: string
   /** "1": seed one demo release with a generated package */
   DEMO_UPDATE?: string
+  /** "1": new and edited posts go live without review */
+  COMMUNITY_AUTO_APPROVE?: string
   LOG_LEVEL?: string
 }
 
@@ -90,7 +92,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   fileRoutes(app, db, opts.dataDir)
   pushRoutes(app, { db, hub, adminKey: env.ADMIN_KEY || undefined })
   basketballRoutes(app, { db, hub, env, now: opts.now })
-  communityRoutes(app, { db, now: opts.now })
+  communityRoutes(app, { db, now: opts.now, env })
   await webRoutes(app, opts.distDir)
 
   return app

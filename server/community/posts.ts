@@ -39,6 +39,10 @@ export interface PostRow {
   like_count: number
   comment_count: number
   created_at: number
+  topic_id: number | null
+  /** JSON lists of linked shop and goods ids */
+  shop_ids: string
+  goods_ids: string
   avatar: string | null
   nickname: string | null
   identity: number | null
@@ -46,26 +50,29 @@ export interface PostRow {
 }
 
 // the author's columns and the viewer's like in one row; @viewer 0 matches no like
-const SELECT_POST = `SELECT p.*, u.avatar, u.nickname, u.identity,
+export const SELECT_POST = `SELECT p.*, u.avatar, u.nickname, u.identity,
     EXISTS (SELECT 1 FROM community_likes l WHERE l.post_id = p.id AND l.user_id = @viewer) AS is_like
   FROM community_posts p JOIN users u ON u.id = p.user_id`
 
-function imagesOf(json: string): Array<{ image: string }> {
+function jsonList(json: string | null | undefined): unknown[] {
   try {
-    const list: unknown = JSON.parse(json)
-    return Array.isArray(list) ? list.filter((v): v is string => typeof v === 'string').map((image) => ({ image })) : []
+    const list: unknown = JSON.parse(json ?? '[]')
+    return Array.isArray(list) ? list : []
   } catch {
     return []
   }
 }
 
-const authorOf = (r: PostRow): CommunityAuthor => ({
+const imagesOf = (json: string) => jsonList(json).filter((v): v is string => typeof v === 'string').map((image) => ({ image }))
+const idsOf = (json: string | null | undefined) => jsonList(json).filter((v): v is number => Number.isInteger(v) && (v as number) > 0)
+
+export const authorOf = (r: Pick<PostRow, 'avatar' | 'nickname' | 'identity'>): CommunityAuthor => ({
   avatar: r.avatar || DEFAULT_AVATAR,
   nickname: r.nickname ?? '',
   identity: IDENTITY_LABELS[r.identity ?? 0] ?? ''
 })
 
-function toPost(r: PostRow, now: number): CommunityPost {
+export function toPost(r: PostRow, now: number): CommunityPost {
   return {
     id: r.id,
     title: r.title,
@@ -131,9 +138,9 @@ export function postDetail(row: PostRow, viewer: number, now: number): Community
     is_author: mine ? 1 : 0,
     // the reviewer's reason is the author's business
     ...(mine ? { audit_remark: row.audit_remark } : {}),
-    topic: null,
-    shop_data: [],
-    goods_data: []
+    topic: row.topic_id ? { id: row.topic_id } : null,
+    shop_data: idsOf(row.shop_ids).map((id) => ({ id })),
+    goods_data: idsOf(row.goods_ids).map((goods_id) => ({ goods_id }))
   }
 }
 

@@ -4,6 +4,7 @@ import type Database from 'better-sqlite3'
 import { seedDemoData } from './seed'
 import { seedAccountData } from './accountSeed'
 import { migrateCommunity } from '../community/schema'
+import { migrateComments } from '../community/comments'
 import { createSeasonSchema } from '../season/schema'
 
 export interface MigrationContext {
@@ -160,5 +161,6 @@ export const migrations: Migration[] = [
     }
   },
   { version: 4, name: 'community: categories, posts, likes', up: (db) => migrateCommunity(db) },
-  { version: 5, name: 'season: teams, players, matches, subscriptions, articles', up: (db) => createSeasonSchema(db) }
+  { version: 5, name: 'season: teams, players, matches, subscriptions, articles', up: (db) => createSeasonSchema(db) },
+  { version: 6, name: 'community: comments and replies, post links', up: (db) => migrateComments(db) }
 ]

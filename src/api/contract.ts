@@ -4,10 +4,15 @@ import type {
   AppConfig,
   ArticleItem,
   CommunityCategory,
+  CommunityCommentByMe,
+  CommunityLikeOnMine,
   CommunityPost,
+  CommunityPostForm,
+  CommunityReplyToMe,
   Match,
   MatchStats,
   MenuItem,
+  MorePage,
   PlayoffSeries,
   SubscriptionRecord,
   TeamStanding,
@@ -172,7 +177,7 @@ export const basketballOps = {
   )
 }
 
-/** Community family: what the post card and the home screen need so far. */
+/** Community family. Writes and the user's own lists act for the token's user only. */
 export const communityOps = {
   getCommunityCate: op<void, CommunityCategory[]>('GET', '/community/getCommunityCate'),
   getCommunityArticleLists: op<
@@ -180,7 +185,20 @@ export const communityOps = {
     { list: CommunityPost[]; count: number }
   >('GET', '/community/getCommunityArticleLists'),
   apiCommunityCommentLike: op<{ id: number; status: 0 | 1; type: 1 | 2 }, null>('POST', '/community/giveLike'),
-  getCommunityDetail: op<{ id: number | string }, CommunityPost>('GET', '/community/detail')
+  getCommunityDetail: op<{ id: number | string }, CommunityPost>('GET', '/community/detail'),
+  /** a new post starts under review */
+  apiCommunityAdd: op<CommunityPostForm, { id: number }>('POST', '/community/add'),
+  /** the author's own post only; an edit sends it back to review */
+  apiCommunityEdit: op<CommunityPostForm & { id: number | string }, null>('POST', '/community/edit'),
+  apiCommunityDel: op<{ id: number | string }, null>('POST', '/community/del'),
+  /** the user's own posts of every review state, author under `user` */
+  getCommunityWorksLists: op<{ page_no: number; page_size: number }, MorePage<CommunityPost>>('GET', '/community/works'),
+  getMeCommentArticleList: op<{ page: number; size: number }, MorePage<CommunityCommentByMe>>(
+    'GET',
+    'community/getMeCommentArticleList'
+  ),
+  getLikeMeArticleList: op<{ page: number; size: number }, MorePage<CommunityLikeOnMine>>('GET', 'community/getLikeMeArticleList'),
+  getReplyList: op<{ page: number; size: number }, MorePage<CommunityReplyToMe>>('GET', 'community/getReplyList')
 }
 
 /** Paths that live outside the request layer (called with full URLs). */

@@ -219,3 +219,56 @@ export interface CommunityCategory {
   id: number
   name: string
 }
+
+/** The post form as publishing sends it (new post; an edit adds `id`). */
+export interface CommunityPostForm {
+  title: string
+  content: string
+  /** addresses of pictures uploaded to us, in their order, at most 9 */
+  image: string[]
+  cate_id: number | string
+  /** empty for no topic */
+  topic_id?: number | string | null
+  /** linked shop ids */
+  shop?: number[]
+  /** linked goods ids */
+  goods?: number[]
+}
+
+/** A page of a list that says whether another follows (`more` 1) or not (0). */
+export interface MorePage<T> {
+  list: T[]
+  more: number
+}
+
+/** A comment the signed-in user wrote, with the post it is on. */
+export interface CommunityCommentByMe {
+  id: number
+  article_id: number
+  /** the post: its title and its author, for the author row */
+  article: CommunityAuthor & { id: number; title: string }
+  create_time: string
+  /** the writer, i.e. the user */
+  nickname: string
+  comment: string
+}
+
+/** A like that one of the user's posts received; the author fields are who liked. */
+export interface CommunityLikeOnMine extends CommunityAuthor {
+  create_time: string
+  /** the liked post's title */
+  title: string
+  /** the liked post's id */
+  relation_id: number
+}
+
+/** A comment that answers the user: on one of their posts or to one of their comments. */
+export interface CommunityReplyToMe {
+  id: number
+  /** who replied */
+  user: CommunityAuthor
+  create_time: string
+  reply: string
+  article: { id: number; title: string }
+  article_id: number
+}

@@ -1,0 +1,172 @@
+// Writing posts: the form's checks, add, edit and delete. The author is
+// always the token's user; a form never names one.
+import type Database from 'better-sqlite3'
+import { UPLOADS_ROUTE } from '../routes/file'
+import { charCount, ID_MAX, intIn, text } from './params'
+
+export const UNDER_REVIEW = 0
+export const TITLE_MAX = 50
+export const CONTENT_MAX = 2000
+export const IMAGES_MAX = 9
+export const LINKS_MAX = 20
+
+export const PUBLISH_MSG = {
+  noTitle: '请输入帖子标题',
+  longTitle: `标题不能超过${TITLE_MAX}个字`,
+  noContent: '请输入帖子内容',
+  longContent: `内容不能超过${CONTENT_MAX}个字`,
+  noCate: '请选择文章分类',
+  badCate: '文章分类不存在',
+  badImages: '图片格式错误',
+  manyImages: `最多上传${IMAGES_MAX}张图片`,
+  badImage: '图片无效，请重新上传',
+  badTopic: '话题参数错误',
+  badShop: '关联店铺参数错误',
+  badGoods: '关联商品参数错误',
+  added: '发布成功，请等待审核',
+  addedLive: '发布成功',
+  edited: '修改成功，请等待审核',
+  editedLive: '修改成功',
+  deleted: '删除成功',
+  noRight: '无权操作该帖子'
+} as const
+
+export interface PostForm {
+  title: string
+  content: string
+  images: string[]
+  cateId: number
+  topicId: number | null
+  shopIds: number[]
+  goodsIds: number[]
+}
+
+export type Checked<T> = { ok: true; value: T } | { ok: false; msg: string }
+const refuse = (msg: string): { ok: false; msg: string } => ({ ok: false, msg })
+
+const UPLOAD_PATH = new RegExp(`^${UPLOADS_ROUTE}([0-9a-f]{32}\\.(?:png|jpg|gif|webp))$`)
+// our bundled pictures, e.g. the seeded posts' ones; no dot segments, no query
+const STATIC_PATH = /^\/static(?:\/[A-Za-z0-9_-]+)+\.(?:png|jpe?g|gif|webp)$/
+
+/**
+ * A picture address as stored: one of our uploads (given as the path the
+ * upload answered, or as the full URL on this server's host) or a bundled
+ * static picture. Anything else is refused, so a post never points elsewhere.
+ */
+export function ownImage(db: Database.Database, raw: unknown, host: string): string | null {
+  if (typeof raw !== 'string') return null
+  let s = raw.trim()
+  if (/^https?:\/\//i.test(s)) {
+    let url: URL
+    let ours: string
+    try {
+      url = new URL(s)
+      // the same normalisation on both sides, so a default port written out still matches
+      ours = new URL(`${url.protocol}//${host}`).host
+    } catch {
+      return null
+    }
+    if (url.host !== ours || url.search || url.hash || url.username || url.password) return null
+    s = url.pathname
+  }
+  if (STATIC_PATH.test(s)) return s
+  const m = UPLOAD_PATH.exec(s)
+  if (!m) return null
+  return db.prepare('SELECT 1 FROM uploads WHERE name = ?').get(m[1]) ? s : null
+}
+
+/** A list of positive ids, duplicates dropped; null when it is not one. */
+function idList(v: unknown): number[] | null {
+  if (v === undefined || v === null || v === '') return []
+  if (!Array.isArray(v) || v.length > LINKS_MAX) return null
+  const ids: number[] = []
+  for (const item of v) {
+    const id = intIn(item, 1, ID_MAX)
+    if (id === null) return null
+    if (!ids.includes(id)) ids.push(id)
+  }
+  return ids
+}
+
+/** Checks the post form in the order the screen shows its fields. */
+export function checkPostForm(db: Database.Database, input: Record<string, unknown>, host: string): Checked<PostForm> {
+  const cateRaw = text(input.cate_id)
+  if (!cateRaw) return refuse(PUBLISH_MSG.noCate)
+  const cateId = intIn(cateRaw, 1, ID_MAX)
+  if (cateId === null || !db.prepare('SELECT 1 FROM community_cates WHERE id = ? AND status = 1').get(cateId)) {
+    return refuse(PUBLISH_MSG.badCate)
+  }
+
+  const title = text(input.title)
+  if (!title) return refuse(PUBLISH_MSG.noTitle)
+  if (charCount(title) > TITLE_MAX) return refuse(PUBLISH_MSG.longTitle)
+
+  const content = typeof input.content === 'string' ? input.content.trim() : ''
+  if (!content) return refuse(PUBLISH_MSG.noContent)
+  if (charCount(content) > CONTENT_MAX) return refuse(PUBLISH_MSG.longContent)
+
+  const rawImages = input.image ?? []
+  if (!Array.isArray(rawImages)) return refuse(PUBLISH_MSG.badImages)
+  if (rawImages.length > IMAGES_MAX) return refuse(PUBLISH_MSG.manyImages)
+  const images: string[] = []
+  for (const raw of rawImages) {
+    const image = ownImage(db, raw, host)
+    if (!image) return refuse(PUBLISH_MSG.badImage)
+    images.push(image)
+  }
+
+  // "" or nothing: no topic (an edited post without one sends an empty value)
+  const topicRaw = input.topic_id
+  let topicId: number | null = null
+  if (topicRaw !== undefined && topicRaw !== null && text(topicRaw) !== '' && text(topicRaw) !== '0') {
+    topicId = intIn(topicRaw, 1, ID_MAX)
+    if (topicId === null) return refuse(PUBLISH_MSG.badTopic)
+  }
+  const shopIds = idList(input.shop)
+  if (!shopIds) return refuse(PUBLISH_MSG.badShop)
+  const goodsIds = idList(input.goods)
+  if (!goodsIds) return refuse(PUBLISH_MSG.badGoods)
+
+  return { ok: true, value: { title, content, images, cateId, topicId, shopIds, goodsIds } }
+}
+
+const formParams = (f: PostForm) => ({
+  cate_id: f.cateId,
+  title: f.title,
+  content: f.content,
+  images: JSON.stringify(f.images),
+  topic_id: f.topicId,
+  shop_ids: JSON.stringify(f.shopIds),
+  goods_ids: JSON.stringify(f.goodsIds)
+})
+
+export function addPost(db: Database.Database, userId: number, form: PostForm, status: number, now: number): number {
+  const info = db
+    .prepare(`INSERT INTO community_posts
+      (user_id, cate_id, title, content, images, topic_id, shop_ids, goods_ids, status, created_at, updated_at)
+      VALUES (@user_id, @cate_id, @title, @content, @images, @topic_id, @shop_ids, @goods_ids, @status, @now, @now)`)
+    .run({ ...formParams(form), user_id: userId, status, now })
+  return Number(info.lastInsertRowid)
+}
+
+export type Ownership = 'mine' | 'missing' | 'theirs'
+
+export function ownershipOf(db: Database.Database, postId: number, userId: number): Ownership {
+  const row = db.prepare('SELECT user_id FROM community_posts WHERE id = ?').get(postId) as { user_id: number } | undefined
+  return !row ? 'missing' : row.user_id === userId ? 'mine' : 'theirs'
+}
+
+/** Rewrites the author's post; it goes back to review and loses the old verdict. */
+export function editPost(db: Database.Database, postId: number, userId: number, form: PostForm, status: number, now: number): boolean {
+  const info = db
+    .prepare(`UPDATE community_posts SET cate_id = @cate_id, title = @title, content = @content, images = @images,
+        topic_id = @topic_id, shop_ids = @shop_ids, goods_ids = @goods_ids, status = @status, audit_remark = '', updated_at = @now
+      WHERE id = @id AND user_id = @user_id`)
+    .run({ ...formParams(form), id: postId, user_id: userId, status, now })
+  return info.changes === 1
+}
+
+/** Deletes the author's post; its likes and comments go with it. */
+export function deletePost(db: Database.Database, postId: number, userId: number): boolean {
+  return db.prepare('DELETE FROM community_posts WHERE id = ? AND user_id = ?').run(postId, userId).changes === 1
+}
