@@ -47,7 +47,10 @@ describe('categories and the feed', () => {
     }
     expect(seen).toHaveLength(approved.length)
     expect(new Set(seen.map((p) => p.id)).size).toBe(approved.length)
-    expect(seen.every((p) => p.status === 1)).toBe(true)
+    const statusOf = (id: number) => app.db.prepare('SELECT status FROM community_posts WHERE id = ?').pluck().get(id)
+    expect(seen.every((p) => statusOf(p.id) === 1)).toBe(true)
+    // public cards carry no review state
+    expect(seen.some((p) => 'status' in p)).toBe(false)
     const times = seen.map((p) => app.db.prepare('SELECT created_at FROM community_posts WHERE id = ?').pluck().get(p.id) as number)
     expect(times).toEqual([...times].sort((a, b) => b - a))
     // the newest seeded post was written just now

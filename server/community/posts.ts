@@ -119,7 +119,12 @@ export function feedPage(db: Database.Database, q: FeedQuery, now: number): { li
   const rows = db
     .prepare(`${SELECT_POST} WHERE ${clause} ORDER BY p.created_at DESC, p.id DESC LIMIT @limit OFFSET @offset`)
     .all({ ...params, limit: q.size, offset: (q.page - 1) * q.size }) as PostRow[]
-  return { list: rows.map((r) => toPost(r, now)), count: n }
+  // every feed post is approved: the review state would only be noise on a public card
+  const list = rows.map((r) => {
+    const { status: _approved, ...post } = toPost(r, now)
+    return post as CommunityPost
+  })
+  return { list, count: n }
 }
 
 /** A post as `viewer` may see it: approved ones for all, the others only for their author. */
