@@ -1,5 +1,7 @@
 // Rules of the home screen: which of today's matches show, the league's top
 // ten, and how far the header has faded in.
+import { fadeOpacity } from '@/utils/headerFade'
+export { COLUMN_UNITS, MAX_COLUMN_PX, columnWidth, unitsToPx } from '@/utils/headerFade'
 import { MATCH_DETAIL, finite, matchDetailUrl, normalizeMatch, normalizeTeam, text } from '@/api/matchRecords'
 import type { Match, TeamRef, TeamStanding } from '@/api/types'
 import { isLive } from '@/api/basketball'
@@ -14,9 +16,7 @@ export const RANK_SIZE = 10
 export const RANK_COLORS = ['#27d341', '#dde538', '#5aefff'] as const
 
 /** Layout units in one phone column, and the scroll distance over which the header fades in. */
-export const COLUMN_UNITS = 750
 export const HEADER_FADE_UNITS = 200
-export const MAX_COLUMN_PX = 430
 
 export { MATCH_DETAIL }
 
@@ -83,24 +83,9 @@ export function rankTopTen(conferences: unknown): RankEntry[] {
   return rows.sort((a, b) => b.points - a.points).slice(0, RANK_SIZE)
 }
 
-/** Pixel length of `units` layout units in a column `columnWidthPx` wide. */
-export function unitsToPx(units: number, columnWidthPx: number): number {
-  return (units * columnWidthPx) / COLUMN_UNITS
-}
-
 /** Header background opacity, 0 to 1, for a scroll offset in px. */
-export function headerOpacity(scrollTop: number, columnWidthPx: number): number {
-  if (!Number.isFinite(scrollTop) || scrollTop <= 0) return 0
-  const fade = unitsToPx(HEADER_FADE_UNITS, columnWidthPx)
-  if (!Number.isFinite(fade) || fade <= 0) return 1
-  return Math.min(1, scrollTop / fade)
-}
-
-/** Width of the phone column from a measurement, else the window's, never above the column's cap. */
-export function columnWidth(measured: number | null | undefined, windowWidth: number | null | undefined): number {
-  const pick = [measured, windowWidth].find((w): w is number => typeof w === 'number' && Number.isFinite(w) && w > 0)
-  return Math.min(pick ?? MAX_COLUMN_PX, MAX_COLUMN_PX)
-}
+export const headerOpacity = (scrollTop: number, columnWidthPx: number): number =>
+  fadeOpacity(scrollTop, columnWidthPx, HEADER_FADE_UNITS)
 
 /** The match detail for a row: its id, its day and start time, and its stage. */
 export function matchUrl(match: Pick<Match, 'id' | 'date' | 'time' | 'stage_name'>): string {
