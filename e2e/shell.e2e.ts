@@ -112,7 +112,7 @@ describe('registry', () => {
       const title = routeTitle(route)
       await expect(page.title(), route.path).resolves.toBe(title.trim() ? title : 'Vantoro')
       const custom = (route.style.navigationStyle ?? DEFAULT_WINDOW.navigationStyle) === 'custom'
-      const bar = pageOf(page, route.path).locator('.nav-bar__title')
+      const bar = pageOf(page, route.path).locator('[data-frame-bar] .nav-header__title')
       if (custom) await expect(bar.count(), route.path).resolves.toBe(0)
       else await expect(bar.textContent(), route.path).resolves.toBe(title)
     }
