@@ -8,7 +8,10 @@ import { vantIconFont } from './build/vantIconFont.ts'
 
 export default defineConfig({
   plugins: [vantIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: { alias: {
+      '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
+      '@': fileURLToPath(new URL('./src', import.meta.url))
+    } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   build: { target: 'es2020', cssCodeSplit: true, manifest: true, chunkSizeWarningLimit: 600 },
   server: {

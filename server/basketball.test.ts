@@ -1,8 +1,8 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
-import { basketballOps } from '../src/api/contract'
-import type { Match } from '../src/api/types'
+import { basketballOps } from '../contract/operations'
+import type { Match } from '../contract/types'
 import { PushHub, type PushNotification } from './push'
 import { callOp, manualClock, signIn, testApp } from './testSupport'
 import { computeStandings, streakText, type GameResult } from './season/standings'

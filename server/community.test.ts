@@ -1,8 +1,8 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { communityOps } from '../src/api/contract'
-import type { CommunityPost } from '../src/api/types'
+import { communityOps } from '../contract/operations'
+import type { CommunityPost } from '../contract/types'
 import { removeUser } from './db/users'
 import { postTime } from './community/posts'
 import { COMMUNITY_CATES, SEED_POSTS } from './community/seed'

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { communityOps, rawPaths } from '../src/api/contract'
-import type { CommunityPost } from '../src/api/types'
+import { communityOps, rawPaths } from '../contract/operations'
+import type { CommunityPost } from '../contract/types'
 import { createSession } from './auth'
 import { SEED_COMMENTS } from './community/comments'
 import { PUBLISH_MSG } from './community/publish'

@@ -1,5 +1,5 @@
 // The reply envelope every /api operation answers with.
-import type { ApiResponse } from '../src/api/types'
+import type { ApiResponse } from '../contract/types'
 
 export const ok = <T>(data: T, msg = '成功'): ApiResponse<T> => ({ code: 1, msg, data })
 

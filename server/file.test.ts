@@ -3,7 +3,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
-import { rawPaths } from '../src/api/contract'
+import { rawPaths } from '../contract/operations'
 import { MAX_IMAGE_BYTES, sniffImage, uploadsDir } from './routes/file'
 import { signIn, tempDir, testApp } from './testSupport'
 

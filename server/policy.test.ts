@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
-import { accountOps } from '../src/api/contract'
+import { accountOps } from '../contract/operations'
 import { callOp, testApp } from './testSupport'
 
 const apps: FastifyInstance[] = []

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import WebSocket from 'ws'
 import { afterEach, describe, expect, it } from 'vitest'
-import { rawPaths, type PushServerMessage } from '../src/api/contract'
+import { rawPaths, type PushServerMessage } from '../contract/operations'
 import { PushHub, sendPush } from './push'
 import { signIn, testApp } from './testSupport'
 

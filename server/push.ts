@@ -1,8 +1,8 @@
 // Open push channels by user, and delivery to them.
 import crypto from 'node:crypto'
 import type { WebSocket } from 'ws'
-import type { PushServerMessage } from '../src/api/contract'
-import type { PushExtras } from '../src/api/types'
+import type { PushServerMessage } from '../contract/operations'
+import type { PushExtras } from '../contract/types'
 
 export interface PushNotification {
   title: string

@@ -5,7 +5,7 @@ import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import type Database from 'better-sqlite3'
-import { SMSType, type SmsPurpose } from '../src/api/contract'
+import { SMSType, type SmsPurpose } from '../contract/operations'
 
 export interface SmsGateway {
   /** `purpose` is for gateways that pick a template by it; the text is complete without it. */

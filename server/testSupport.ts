@@ -7,8 +7,8 @@ import { buildApp, type BuildOptions } from './app'
 import { createSession } from './auth'
 import { findUserBySn } from './db/users'
 import { DEMO_USERS } from './db/seed'
-import type { Operation, ResOf } from '../src/api/contract'
-import type { ApiResponse } from '../src/api/types'
+import type { Operation, ResOf } from '../contract/operations'
+import type { ApiResponse } from '../contract/types'
 
 export function tempDir(prefix = 'vantoro-test-'): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix))

@@ -8,7 +8,7 @@ import type {
   CommunityPost,
   CommunityReplyToMe,
   MorePage
-} from '../../src/api/types'
+} from '../../contract/types'
 import type { Paging } from './params'
 import { APPROVED, authorOf, postTime, SELECT_POST, toPost, type PostRow } from './posts'
 

@@ -1,6 +1,6 @@
 // Reading posts and their likes, in the shapes the post card and detail read.
 import type Database from 'better-sqlite3'
-import type { CommunityAuthor, CommunityCategory, CommunityPost } from '../../src/api/types'
+import type { CommunityAuthor, CommunityCategory, CommunityPost } from '../../contract/types'
 import { IDENTITY_LABELS } from '../db/users'
 
 export const APPROVED = 1

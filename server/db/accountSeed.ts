@@ -1,8 +1,8 @@
 // Account-area data of a first start: shortcuts, agreements, licences,
 // customer service, a demo store, statements and the demo users' counters.
 import type Database from 'better-sqlite3'
-import type { AppConfig, MenuItem } from '../../src/api/types'
-import type { ServiceConfig } from '../../src/api/contract'
+import type { AppConfig, MenuItem } from '../../contract/types'
+import type { ServiceConfig } from '../../contract/operations'
 import { readSetting, writeSetting } from './settings'
 import { APP_CONFIG_KEY, DEFAULT_APP_CONFIG } from './seed'
 

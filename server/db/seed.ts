@@ -1,6 +1,6 @@
 // First-start data: the app configuration and a few demo accounts.
 import type Database from 'better-sqlite3'
-import type { AppConfig } from '../../src/api/types'
+import type { AppConfig } from '../../contract/types'
 import type { UserRow } from './users'
 import { hashPassword } from '../auth'
 import { writeSetting } from './settings'

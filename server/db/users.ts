@@ -1,8 +1,8 @@
 // User records and their public shape.
 import crypto from 'node:crypto'
 import type Database from 'better-sqlite3'
-import type { UserInfo } from '../../src/api/types'
-import type { ProfileInfo } from '../../src/api/contract'
+import type { UserInfo } from '../../contract/types'
+import type { ProfileInfo } from '../../contract/operations'
 
 export interface UserRow {
   id: number

@@ -2,8 +2,8 @@
 // bracket, subscriptions and the match-report articles. Reads take the token
 // when there is one (for `is_subscribe`); subscribing needs it.
 import type { FastifyInstance } from 'fastify'
-import { basketballOps } from '../../src/api/contract'
-import type { ArticleItem, Match, MatchStats, PlayerStatLine, PlayoffSeries, SubscriptionRecord, TeamRef, TeamStanding, TeamStatLine } from '../../src/api/types'
+import { basketballOps } from '../../contract/operations'
+import type { ArticleItem, Match, MatchStats, PlayerStatLine, PlayoffSeries, SubscriptionRecord, TeamRef, TeamStanding, TeamStatLine } from '../../contract/types'
 import type { Db } from '../db'
 import type { ServerEnv } from '../app'
 import { sendPush, type PushHub } from '../push'

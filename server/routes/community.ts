@@ -2,7 +2,7 @@
 // publishing and the user's own lists. Every write and every own list acts
 // for the token's user only; no parameter names another user.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { communityOps } from '../../src/api/contract'
+import { communityOps } from '../../contract/operations'
 import type { Db } from '../db'
 import { userOf } from '../auth'
 import { fail, needLogin, ok } from '../envelope'

@@ -1,8 +1,8 @@
 // Registers handlers from the shared operation table, so client and server
 // cannot drift apart on a method or path.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { ApiResponse } from '../../src/api/types'
-import type { Operation, ResOf } from '../../src/api/contract'
+import type { ApiResponse } from '../../contract/types'
+import type { Operation, ResOf } from '../../contract/operations'
 
 export const API_PREFIX = '/api'
 

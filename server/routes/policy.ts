@@ -1,7 +1,7 @@
 // Agreements, licence pictures and customer-service contacts: public texts
 // that need no sign-in.
 import type { FastifyInstance } from 'fastify'
-import { accountOps, type ServiceConfig, type ServiceInfo } from '../../src/api/contract'
+import { accountOps, type ServiceConfig, type ServiceInfo } from '../../contract/operations'
 import type { Db } from '../db'
 import { readSetting } from '../db/settings'
 import { PLATFORM_SERVICE, PLATFORM_SERVICE_KEY } from '../db/accountSeed'

@@ -2,7 +2,7 @@
 import crypto from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { WebSocket, RawData } from 'ws'
-import { rawPaths, type PushServerMessage } from '../../src/api/contract'
+import { rawPaths, type PushServerMessage } from '../../contract/operations'
 import type { Db } from '../db'
 import { hashToken, safeEqual, sessionOf } from '../auth'
 import { fail, ok } from '../envelope'

@@ -1,5 +1,5 @@
 // The account family, by the names screens use.
-import { accountOps, SMSType } from './contract'
+import { accountOps, SMSType } from '@contract/operations'
 import { callable } from './request'
 
 export { SMSType }

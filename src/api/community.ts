@@ -1,5 +1,5 @@
 // The community family, by the names screens use.
-import { communityOps } from './contract'
+import { communityOps } from '@contract/operations'
 import { callable } from './request'
 
 export const getCommunityCate = callable(communityOps.getCommunityCate)

@@ -1,6 +1,6 @@
 // Reading match records defensively: whatever the reply holds, screens get
 // a Match with every field of its type.
-import type { Match, TeamRef } from './types'
+import type { Match, TeamRef } from '@contract/types'
 
 type Raw = Record<string, unknown>
 const isRecord = (v: unknown): v is Raw => typeof v === 'object' && v !== null && !Array.isArray(v)

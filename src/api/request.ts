@@ -1,6 +1,6 @@
 // The one request layer: every server operation goes through here.
-import type { ApiResponse, UploadResult } from './types'
-import { rawPaths, type Method, type Operation } from './contract'
+import type { ApiResponse, UploadResult } from '@contract/types'
+import { rawPaths, type Method, type Operation } from '@contract/operations'
 import { http } from '@/platform/http'
 import { ui } from '@/platform/ui'
 import { nav } from '@/platform/nav'

@@ -1,6 +1,6 @@
 // The application object: what runs once at launch and at every return to the foreground.
-import type { PushExtras, UpdateInfo } from '@/api/types'
-import { accountOps } from '@/api/contract'
+import type { PushExtras, UpdateInfo } from '@contract/types'
+import { accountOps } from '@contract/operations'
 import { call } from '@/api/request'
 import { useAppStore } from '@/store/app'
 import { globalData } from './globalData'

@@ -1,5 +1,5 @@
 // Group messaging client over the messaging channel of the server.
-import { rawPaths } from '@/api/contract'
+import { rawPaths } from '@contract/operations'
 import type { ImClient, ImFactory, ImMessage } from './contracts'
 import type { ImOp, ImOps, ImRequest, ImServerFrame } from './imProtocol'
 import { browserSocket, parseFrame, SOCKET_OPEN, socketUrl, type SocketFactory, type SocketLike } from './socket'

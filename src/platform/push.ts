@@ -1,5 +1,5 @@
 // Push notifications over the reference server's push channel.
-import { rawPaths, type PushServerMessage } from '@/api/contract'
+import { rawPaths, type PushServerMessage } from '@contract/operations'
 import type { Push, PushEvent } from './contracts'
 import { browserSocket, parseFrame, socketUrl, type SocketFactory, type SocketLike } from './socket'
 import { runtime } from './runtime'

@@ -1,11 +1,11 @@
 // The global store, module `app`.
 import { defineStore } from 'pinia'
-import type { AppConfig, UserInfo } from '@/api/types'
+import type { AppConfig, UserInfo } from '@contract/types'
 import type { SystemInfo } from '@/platform/contracts'
 import { storage } from '@/platform/storage'
 import { CONFIG, INVITE_CODE, TOKEN } from './keys'
 import { call } from '@/api/request'
-import { accountOps } from '@/api/contract'
+import { accountOps } from '@contract/operations'
 import { push } from '@/platform/push'
 import { runtime } from '@/platform/runtime'
 

@@ -1,6 +1,6 @@
 // Asks the server whether a newer version exists; outside the request layer.
-import type { UpdateInfo } from '@/api/types'
-import { rawPaths, type VersionCheckRequest } from '@/api/contract'
+import type { UpdateInfo } from '@contract/types'
+import { rawPaths, type VersionCheckRequest } from '@contract/operations'
 import { http } from '@/platform/http'
 import { runtime } from '@/platform/runtime'
 import { BASE_URL, CLIENT_VERSION, REQUEST_TIMEOUT } from '@/api/request'

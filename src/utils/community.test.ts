@@ -8,7 +8,7 @@ import { events } from '@/platform/events'
 import { ui } from '@/platform/ui'
 import { useAppStore } from '@/store/app'
 import { NETWORK_ERROR } from '@/api/request'
-import type { CommunityPost } from '@/api/types'
+import type { CommunityPost } from '@contract/types'
 
 const LIKE_PATH = '/community/giveLike'
 

@@ -1,6 +1,6 @@
 // What every screen showing post cards shares: reading a post off the wire,
 // liking it from its card and opening it.
-import type { CommunityAuthor, CommunityPost } from '@/api/types'
+import type { CommunityAuthor, CommunityPost } from '@contract/types'
 import { apiCommunityCommentLike } from '@/api/community'
 import { NETWORK_ERROR } from '@/api/request'
 import { events } from '@/platform/events'

@@ -1,6 +1,6 @@
 // Opens a server-defined menu entry. Links come from the server, so only a
 // registered screen or an https page (inside the web view) is ever opened.
-import type { MenuItem } from '@/api/types'
+import type { MenuItem } from '@contract/types'
 import { findRoute } from '@/app/registry'
 import { nav } from '@/platform/nav'
 

@@ -1,7 +1,7 @@
 // Asking the server for a verification code: one request at a time per
 // count-down, which starts only when the server accepted the request.
 import { sendSms } from '@/api/account'
-import type { SmsPurpose } from '@/api/contract'
+import type { SmsPurpose } from '@contract/operations'
 import { NETWORK_ERROR } from '@/api/request'
 import { ui } from '@/platform/ui'
 import type { CodeCountdown } from './useCodeCountdown'

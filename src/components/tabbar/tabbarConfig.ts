@@ -1,6 +1,6 @@
 // Which tab bar to draw: the server's navigation settings where they are
 // usable, else the registry's own bar.
-import type { AppConfig, MenuItem, TabbarItem, TabbarStyle } from '@/api/types'
+import type { AppConfig, MenuItem, TabbarItem, TabbarStyle } from '@contract/types'
 import { TAB_BAR, findRoute } from '@/app/registry'
 
 export interface TabbarView {

@@ -1,5 +1,5 @@
 // Rules of the match detail: reading the match reply, its score and the status button.
-import type { TeamRef } from '@/api/types'
+import type { TeamRef } from '@contract/types'
 import { FINISHED, NOT_STARTED, isLive, statusText } from '@/api/basketball'
 
 export interface SidePair {

@@ -3,7 +3,7 @@
 import { fadeOpacity } from '@/utils/headerFade'
 export { COLUMN_UNITS, MAX_COLUMN_PX, columnWidth, unitsToPx } from '@/utils/headerFade'
 import { MATCH_DETAIL, finite, matchDetailUrl, normalizeMatch, normalizeTeam, text } from '@/api/matchRecords'
-import type { Match, TeamRef, TeamStanding } from '@/api/types'
+import type { Match, TeamRef, TeamStanding } from '@contract/types'
 import { isLive } from '@/api/basketball'
 
 /** 1 "热门赛事": every match of today; 2 "进行中": only those in progress. */

@@ -1,6 +1,6 @@
 // Why a cancellation can be refused, in the order the result screen lists them,
 // and the query that carries an answer from the request to the result screen.
-import type { CancelReason } from '@/api/contract'
+import type { CancelReason } from '@contract/operations'
 
 export interface ReasonText {
   key: CancelReason

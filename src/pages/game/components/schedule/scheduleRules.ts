@@ -1,7 +1,7 @@
 // Rules of the schedule: day groups from paged replies, the shown score,
 // the winner's arrow, the status column and the date picker's range.
 import { finite, matchDetailUrl, normalizeMatch, text } from '@/api/matchRecords'
-import type { Match, TeamRef } from '@/api/types'
+import type { Match, TeamRef } from '@contract/types'
 import { FINISHED, NOT_STARTED, hasScore, isLive, statusText } from '@/api/basketball'
 
 export { MATCH_DETAIL } from '@/api/matchRecords'
