@@ -11,9 +11,12 @@ vi.mock('@/platform/push', () => ({ push: { setToken: vi.fn() } }))
 vi.mock('@/platform/runtime', () => ({ runtime: {} }))
 
 import { request, call, uploadFile, RequestError, CLIENT_VERSION } from '@/api/request'
+import { installApp } from '@/app/install'
 import { op } from '@contract/operations'
 import { useAppStore } from '@/store/app'
 import { envelope, installFakeServer, type FakeServer } from './support/fakeServer'
+
+installApp()
 
 let server: FakeServer
 beforeEach(() => {

@@ -5,6 +5,7 @@ import type { SystemInfo } from '@/platform/contracts'
 import { storage } from '@/platform/storage'
 import { CONFIG, INVITE_CODE, TOKEN } from './keys'
 import { call } from '@/api/request'
+import { session } from '@/api/session'
 import { accountOps } from '@contract/operations'
 import { push } from '@/platform/push'
 import { runtime } from '@/platform/runtime'
@@ -38,9 +39,12 @@ export function normalizeConfig(raw: unknown): AppConfig {
   return out
 }
 
+/** The stored token, handed to the session holder as the store starts. */
 function storedToken(): string {
   const t = storage.get<unknown>(TOKEN)
-  return typeof t === 'string' ? t : ''
+  const token = typeof t === 'string' ? t : ''
+  session.setToken(token)
+  return token
 }
 
 export interface ShareInfo {
@@ -78,6 +82,7 @@ export const useAppStore = defineStore('app', {
     },
     setToken(token: string) {
       this.token = token
+      session.setToken(token)
       if (token) storage.set(TOKEN, token)
       else storage.remove(TOKEN)
       push.setToken(token)

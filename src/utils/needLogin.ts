@@ -19,6 +19,20 @@ export function toLogin(): Promise<void> {
   return nav.navigateTo(LOGIN_PAGE)
 }
 
+let lastLoginOpen = 0
+
+/**
+ * What a code -1 of a refused action leads to (handed to the request layer at
+ * start-up): the login screen, once for replies that arrive together, and
+ * never on top of the login screen itself.
+ */
+export function openLoginOnce(): void {
+  const now = Date.now()
+  if (nav.currentPath() === LOGIN_PAGE || now - lastLoginOpen < 1500) return
+  lastLoginOpen = now
+  toLogin().catch(() => undefined)
+}
+
 /** True when signed in; otherwise opens the login screen and answers false. */
 export function ensureLogin(): boolean {
   if (useAppStore().isLogin) return true
