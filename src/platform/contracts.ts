@@ -51,6 +51,38 @@ export interface Ui {
   banner(opts: { title: string; content: string; onTap?: () => void; duration?: number }): void
 }
 
+// ---- nav (the page stack) ---------------------------------------------------
+/** Window settings of a page, as its route declares them. */
+export interface WindowStyle {
+  navigationBarTitleText?: string
+  navigationStyle?: 'default' | 'custom'
+  enablePullDownRefresh?: boolean
+  navigationBarTextStyle?: 'white' | 'black'
+  navigationBarBackgroundColor?: string
+  backgroundColor?: string
+  softinputMode?: 'adjustResize' | 'adjustPan'
+  bounce?: 'none'
+  disableScroll?: boolean
+}
+
+declare const pageUrlBrand: unique symbol
+/**
+ * The address of a registered page, query values encoded: made only by the
+ * app's page registry (its builder, or its check of a link from outside), so
+ * a hand-written path cannot reach the stack unchecked.
+ */
+export type PageUrl = string & { readonly [pageUrlBrand]: true }
+
+/** A page the stack can open. Start-up hands the stack the app's list of them. */
+export interface RouteRecord<P extends string = string> {
+  /** page path, beginning with "/" */
+  path: P
+  isTabBar?: boolean
+  /** the back action on this screen leaves the app */
+  isQuit?: boolean
+  style: WindowStyle
+}
+
 // ---- runtime ---------------------------------------------------------------
 export interface SystemInfo {
   platform: string
