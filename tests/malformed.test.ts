@@ -53,5 +53,6 @@ describe('broken replies', () => {
     )
     // the tab bar's kit measures itself on timers of up to 300 ms: let them run out inside the test
     await new Promise((r) => setTimeout(r, 350))
-  })
+    // every tab screen opens once per broken reply: seconds of work, more on a busy machine
+  }, 20_000)
 })
