@@ -1,4 +1,8 @@
 // The application object: what runs once at launch and at every return to the foreground.
+//
+// The app folder holds what only the whole app knows: start-up and what it
+// hands the floors below (install.ts), the page registry (the one place page
+// paths are written), global values, push routing, the frame and its tab bar.
 import type { PushExtras, UpdateInfo } from '@contract/types'
 import { accountOps } from '@contract/operations'
 import { call } from '@/api/request'

@@ -1,5 +1,10 @@
 // Interfaces of the device facilities. Each kind has its own module with a
 // browser implementation exporting a singleton of the interface below.
+//
+// The platform folder is the ground floor: the only code that touches browser
+// APIs (window, storage, fetch, sockets, history). It imports no other folder
+// of src/, only the contract; what it must know of the app (its pages, the
+// entry page) start-up hands it, see src/app/install.ts.
 
 // ---- http ----------------------------------------------------------------
 export interface HttpRequest {

@@ -1,4 +1,5 @@
-// The global store, module `app`.
+// The global store, module `app`. Every change of the token goes through
+// setToken, which also hands it to the request layer's session holder.
 import { defineStore } from 'pinia'
 import type { AppConfig, UserInfo } from '@contract/types'
 import type { SystemInfo } from '@/platform/contracts'
