@@ -204,6 +204,19 @@ export interface TabItem {
 
 const homeIcons = { iconPath: '/static/images/tab_home.png', selectedIconPath: '/static/images/tab_home_s.png' }
 
+const tabList: TabItem[] = [
+  { pagePath: PAGE.main, text: '首页', ...homeIcons },
+  { pagePath: PAGE.game, text: '赛事', ...homeIcons },
+  {
+    pagePath: PAGE.community,
+    text: '社区',
+    iconPath: '/static/images/tab-community.png',
+    selectedIconPath: '/static/images/tab-community_s.png'
+  },
+  { pagePath: PAGE.index, text: '购买', ...homeIcons },
+  { pagePath: PAGE.user, text: '我的', iconPath: '/static/images/tab_user.png', selectedIconPath: '/static/images/tab_user_s.png' }
+]
+
 /** The frame's own tab bar. */
 export const TAB_BAR = {
   color: '#666',
@@ -211,18 +224,7 @@ export const TAB_BAR = {
   borderStyle: 'black',
   backgroundColor: '#101010',
   height: '50px',
-  list: [
-    { pagePath: PAGE.main, text: '首页', ...homeIcons },
-    { pagePath: PAGE.game, text: '赛事', ...homeIcons },
-    {
-      pagePath: PAGE.community,
-      text: '社区',
-      iconPath: '/static/images/tab-community.png',
-      selectedIconPath: '/static/images/tab-community_s.png'
-    },
-    { pagePath: PAGE.index, text: '购买', ...homeIcons },
-    { pagePath: PAGE.user, text: '我的', iconPath: '/static/images/tab_user.png', selectedIconPath: '/static/images/tab_user_s.png' }
-  ] satisfies TabItem[] as TabItem[]
+  list: tabList
 }
 
 const byPath = new Map<string, RouteRecord<PagePath>>(routes.map((route) => [route.path, route]))
