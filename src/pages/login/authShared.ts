@@ -6,8 +6,6 @@ export const REGISTER_URL = pageUrl(PAGE.register)
 export const FORGET_PWD_URL = pageUrl(PAGE.forgetPwd)
 export const GAME_TAB = pageUrl(PAGE.game)
 
-export { NETWORK_ERROR } from '@/api/request'
-
 /** The session token of an account reply, or "" when the reply carries none. */
 export function tokenOf(data: unknown): string {
   if (typeof data !== 'object' || data === null) return ''
