@@ -9,9 +9,11 @@ import App from './App.vue'
 import { initNav } from '@/platform/nav'
 import { resolveScreen } from '@/app/pageComponents'
 import { launch, onAppShow } from '@/app/launch'
+import { installApp } from '@/app/install'
 
 const app = createApp(App)
 app.use(createPinia())
+installApp()
 app.config.errorHandler = (err, _vm, info) => console.error('[vue]', info, err)
 app.mount('#app')
 

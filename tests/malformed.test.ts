@@ -9,8 +9,11 @@ import { checkUpdate } from '@/utils/checkUpdate'
 import { useAppStore } from '@/store/app'
 import * as nav from '@/platform/nav'
 import { resolveScreen } from '@/app/pageComponents'
-import { TAB_BAR } from '@/app/registry'
+import { TAB_BAR, pageUrl } from '@/app/registry'
+import { installApp } from '@/app/install'
 import PageHost from '@/app/frame/PageHost.vue'
+
+installApp()
 
 vi.mock('@/platform/push', () => ({ push: { setToken: vi.fn() } }))
 
@@ -40,7 +43,7 @@ describe('broken replies', () => {
         await nav.initNav({ history: createMemoryHistory(), resolve: resolveScreen })
         wrapper = mount(PageHost, { global: { config: { errorHandler: (e) => void errors.push(e) } } })
         for (const tab of TAB_BAR.list) {
-          await nav.switchTab(tab.pagePath)
+          await nav.switchTab(pageUrl(tab.pagePath))
           await flushPromises()
         }
         expect(errors).toEqual([])
@@ -50,5 +53,6 @@ describe('broken replies', () => {
     )
     // the tab bar's kit measures itself on timers of up to 300 ms: let them run out inside the test
     await new Promise((r) => setTimeout(r, 350))
-  })
+    // every tab screen opens once per broken reply: seconds of work, more on a busy machine
+  }, 20_000)
 })

@@ -5,9 +5,14 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory } from 'vue-router'
 import * as nav from '@/platform/nav'
 import PageHost from '@/app/frame/PageHost.vue'
+import { installApp } from '@/app/install'
 
 vi.mock('@/platform/push', () => ({ push: { setToken: vi.fn() } }))
 vi.mock('@/platform/runtime', () => ({ runtime: {} }))
+
+installApp()
+// addresses as a link or the address bar would hand them in, unchecked
+const at = (url: string) => url as nav.PageUrl
 
 // Every screen in these tests is one component that counts taps and records its life cycle.
 const log: string[] = []
@@ -61,10 +66,10 @@ describe('page stack', () => {
     const homeKey = top().key
     await visibleCounter(wrapper).trigger('click')
     await visibleCounter(wrapper).trigger('click')
-    await nav.switchTab('/pages/game/game')
+    await nav.switchTab(at('/pages/game/game'))
     await flushPromises()
     expect(top().path).toBe('/pages/game/game')
-    await nav.switchTab('/pages/game/main')
+    await nav.switchTab(at('/pages/game/main'))
     await flushPromises()
     expect(top().key).toBe(homeKey)
     expect(visibleCounter(wrapper).text()).toBe('2')
@@ -73,11 +78,11 @@ describe('page stack', () => {
 
   it('starts a relaunched tab afresh with its query as text', async () => {
     const { wrapper } = await start()
-    await nav.switchTab('/pages/game/game')
+    await nav.switchTab(at('/pages/game/game'))
     await flushPromises()
     await visibleCounter(wrapper).trigger('click')
     const oldKey = top().key
-    await nav.reLaunch('/pages/game/game?index=2')
+    await nav.reLaunch(at('/pages/game/game?index=2'))
     await flushPromises()
     expect(top().key).not.toBe(oldKey)
     expect(top().query).toEqual({ index: '2' })
@@ -89,12 +94,12 @@ describe('page stack', () => {
 
   it('goes back to the page below with its state and scroll position', async () => {
     const { wrapper } = await start()
-    await nav.navigateTo('/pages/game/gameDetail?id=12')
+    await nav.navigateTo(at('/pages/game/gameDetail?id=12'))
     await flushPromises()
     const detail = top()
     await visibleCounter(wrapper).trigger('click')
     detail.scroller!.scrollTop = 340
-    await nav.navigateTo('/pages/game/preRecords?current=1')
+    await nav.navigateTo(at('/pages/game/preRecords?current=1'))
     await flushPromises()
     log.length = 0
     await nav.navigateBack()
@@ -109,8 +114,8 @@ describe('page stack', () => {
 
   it('treats one screen with two queries as two pages and frees a popped page', async () => {
     const { wrapper } = await start()
-    await nav.navigateTo('/pages/game/gameDetail?id=1')
-    await nav.navigateTo('/pages/game/gameDetail?id=2')
+    await nav.navigateTo(at('/pages/game/gameDetail?id=1'))
+    await nav.navigateTo(at('/pages/game/gameDetail?id=2'))
     await flushPromises()
     const [a, b] = nav.stack.value.slice(1)
     expect(a.key).not.toBe(b.key)
@@ -125,7 +130,7 @@ describe('page stack', () => {
   it('runs the life cycle in order: the page below hides, the new page loads with text values, then shows', async () => {
     await start()
     log.length = 0
-    await nav.navigateTo('/pages/game/preDetail1?pretype=1&id=7')
+    await nav.navigateTo(at('/pages/game/preDetail1?pretype=1&id=7'))
     await flushPromises()
     const k = top().key
     expect(log).toEqual(['hide main#' + (k - 1), `load preDetail1#${k} {"pretype":"1","id":"7"}`, `show preDetail1#${k}`])
@@ -133,8 +138,8 @@ describe('page stack', () => {
 
   it('switching to a tab closes the screens above the old tab', async () => {
     await start()
-    await nav.navigateTo('/pages/game/gameDetail?id=1')
-    await nav.switchTab('/pages/user/user')
+    await nav.navigateTo(at('/pages/game/gameDetail?id=1'))
+    await nav.switchTab(at('/pages/user/user'))
     await flushPromises()
     expect(nav.stack.value.map((e) => e.path)).toEqual(['/pages/user/user'])
     expect(log.some((l) => l.startsWith('unload gameDetail'))).toBe(true)
@@ -144,16 +149,16 @@ describe('page stack', () => {
     await start()
     const err = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const before = nav.stack.value
-    await expect(nav.navigateTo('/pages/nowhere/nowhere')).rejects.toThrow()
-    await expect(nav.redirectTo('javascript:alert(1)')).rejects.toThrow()
+    await expect(nav.navigateTo(at('/pages/nowhere/nowhere'))).rejects.toThrow()
+    await expect(nav.redirectTo(at('javascript:alert(1)'))).rejects.toThrow()
     expect(nav.stack.value).toBe(before)
     expect(err).toHaveBeenCalledTimes(2)
   })
 
   it('follows the browser back button', async () => {
     const { history } = await start()
-    await nav.navigateTo('/pages/game/gameDetail?id=1')
-    await nav.navigateTo('/pages/game/gameDetail?id=2')
+    await nav.navigateTo(at('/pages/game/gameDetail?id=1'))
+    await nav.navigateTo(at('/pages/game/gameDetail?id=2'))
     await flushPromises()
     history.go(-1)
     await flushPromises()
@@ -164,7 +169,7 @@ describe('page stack', () => {
   it('sets the document title from the route, the app name when it is blank', async () => {
     await start()
     expect(document.title).toBe('Vantoro')
-    await nav.navigateTo('/bundle/pages/user_order/user_order')
+    await nav.navigateTo(at('/bundle/pages/user_order/user_order'))
     await flushPromises()
     expect(document.title).toBe('我的订单')
   })

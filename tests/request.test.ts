@@ -10,10 +10,14 @@ vi.mock('@/platform/nav', () => ({ nav: h.nav, getCurrentPages: () => [] }))
 vi.mock('@/platform/push', () => ({ push: { setToken: vi.fn() } }))
 vi.mock('@/platform/runtime', () => ({ runtime: {} }))
 
-import { request, call, uploadFile, RequestError, CLIENT_VERSION } from '@/api/request'
+import { request, call, configureRequests, uploadFile, RequestError, CLIENT_VERSION } from '@/api/request'
+import { openLoginOnce } from '@/utils/needLogin'
 import { op } from '@contract/operations'
 import { useAppStore } from '@/store/app'
 import { envelope, installFakeServer, type FakeServer } from './support/fakeServer'
+
+// the policy start-up hands the layer
+configureRequests({ onSignInNeeded: openLoginOnce })
 
 let server: FakeServer
 beforeEach(() => {

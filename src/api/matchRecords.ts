@@ -10,8 +10,6 @@ export const finite = (v: unknown, fallback: number): number => {
   return Number.isFinite(n) ? n : fallback
 }
 
-export const MATCH_DETAIL = '/pages/game/gameDetail'
-
 export function normalizeTeam(raw: unknown): TeamRef {
   const r = isRecord(raw) ? raw : {}
   return { ...r, id: finite(r.id, 0), name: text(r.name), name_short: text(r.name_short) || text(r.name), logo: text(r.logo) }
@@ -40,10 +38,4 @@ export function normalizeMatch(raw: unknown, date?: string): Match | null {
     home_team: normalizeTeam(raw.home_team),
     away_team: normalizeTeam(raw.away_team)
   }
-}
-
-/** The match detail of a match on a day: its id, its day and start time, and its stage. */
-export function matchDetailUrl(match: Pick<Match, 'id' | 'time' | 'stage_name'>, date: string): string {
-  const q = (v: unknown) => encodeURIComponent(text(v))
-  return `${MATCH_DETAIL}?id=${q(match.id)}&date=${q(`${date} ${text(match.time)}`)}&name=${q(match.stage_name)}`
 }

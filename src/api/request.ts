@@ -1,15 +1,16 @@
 // The one request layer: every server operation goes through here.
+// It sends through the platform's http, reads the reply as an envelope,
+// attaches the session token and reports what a caller leaves unreported.
+// It knows no screen and no store: the token comes from the session holder,
+// and what a code -1 leads to is handed in at start-up (configureRequests).
 import type { ApiResponse, UploadResult } from '@contract/types'
 import { rawPaths, type Method, type Operation } from '@contract/operations'
 import { http } from '@/platform/http'
 import { ui } from '@/platform/ui'
-import { nav } from '@/platform/nav'
-import { useAppStore } from '@/store/app'
-import { toLogin } from '@/utils/needLogin'
+import { session } from './session'
 
 export const CLIENT_VERSION = '2.3.0.20230908'
 export const REQUEST_TIMEOUT = 60000
-export const LOGIN_PAGE = '/pages/login/login'
 /** What a screen tells the user when no reply came back. */
 export const NETWORK_ERROR = '网络异常，请稍后重试'
 
@@ -63,26 +64,28 @@ export function apiUrl(path: string): string {
 
 export function authHeaders(): Record<string, string> {
   const headers: Record<string, string> = { version: CLIENT_VERSION }
-  const token = useAppStore().token
+  const token = session.token
   if (token) headers.token = token
   return headers
 }
 
-let lastLoginOpen = 0
+export interface RequestSetup {
+  /** a refused action answered code -1 and its caller does not handle it */
+  onSignInNeeded?: () => void
+}
 
-function openLoginOnce(): boolean {
-  const now = Date.now()
-  if (nav.currentPath() === LOGIN_PAGE || now - lastLoginOpen < 1500) return false
-  lastLoginOpen = now
-  toLogin().catch(() => undefined)
-  return true
+let signInNeeded: () => void = () => undefined
+
+/** Start-up hands the layer what it must not import itself. */
+export function configureRequests(setup: RequestSetup): void {
+  if (setup.onSignInNeeded) signInNeeded = setup.onSignInNeeded
 }
 
 function report(res: ApiResponse<unknown>, opts: CallOptions, method: Method) {
   if (res.code === 1) return
   const kind = opts.silent ? 'load' : (opts.kind ?? (method === 'POST' ? 'action' : 'load'))
   if (kind !== 'action') return
-  if (res.code === -1 && !opts.handlesLogin) openLoginOnce()
+  if (res.code === -1 && !opts.handlesLogin) signInNeeded()
   if (!opts.showsMsg && res.msg) ui.toast(res.msg)
 }
 

@@ -1,10 +1,14 @@
 // The application object: what runs once at launch and at every return to the foreground.
+//
+// The app folder holds what only the whole app knows: start-up and what it
+// hands the floors below (install.ts), the page registry (the one place page
+// paths are written), global values, push routing, the frame and its tab bar.
 import type { PushExtras, UpdateInfo } from '@contract/types'
 import { accountOps } from '@contract/operations'
 import { call } from '@/api/request'
 import { useAppStore } from '@/store/app'
 import { globalData } from './globalData'
-import { findRoute } from './registry'
+import { PAGE, findRoute, pageUrl, toPageUrl, type PageUrl } from './registry'
 import { events } from '@/platform/events'
 import { im } from '@/platform/im'
 import { nav, appHidden, appShown } from '@/platform/nav'
@@ -44,35 +48,36 @@ export function applyUpdateResult(data: UpdateInfo | undefined | null) {
 const SAFE_ID = /^[A-Za-z0-9_-]{1,64}$/
 
 /** The screen an opened notification leads to, or null. */
-export function pushTarget(extras: Partial<PushExtras> | null | undefined): string | null {
+export function pushTarget(extras: Partial<PushExtras> | null | undefined): PageUrl | null {
   if (!extras || typeof extras !== 'object') return null
   const type = Number(extras.type)
   const id = extras.id === undefined || extras.id === null ? '' : String(extras.id)
-  const withId = (base: string) => (SAFE_ID.test(id) ? base + encodeURIComponent(id) : null)
+  const safe = SAFE_ID.test(id)
   switch (type) {
     case 1:
     case 2:
-      return withId('/pages/game/gameDetail?id=')
+      return safe ? pageUrl(PAGE.gameDetail, { id }) : null
     case 3:
-      return withId('/pages/game/preDetail1?pretype=1&id=')
+      return safe ? pageUrl(PAGE.preDetail1, { pretype: 1, id }) : null
     case 4:
     case 5:
-      return '/pages/game/preRecords?current=1'
+      return pageUrl(PAGE.preRecords, { current: 1 })
     case 6:
-      return withId('/pages/news_details/news_details?type=1&id=')
+      return safe ? pageUrl(PAGE.newsDetails, { type: 1, id }) : null
     default:
       return null
   }
 }
 
 /** Opens a page path that came from outside: only registered screens, tabs by tab switch. */
-export function openExternal(url: string): Promise<void> {
-  const route = findRoute(url)
-  if (!route) {
-    logError('unknown page path from outside:', url)
-    return Promise.reject(new Error(`unknown page path: ${url}`))
+export function openExternal(link: string): Promise<void> {
+  const url = toPageUrl(link)
+  const route = url ? findRoute(url) : undefined
+  if (!url || !route) {
+    logError('unknown page path from outside:', link)
+    return Promise.reject(new Error(`unknown page path: ${link}`))
   }
-  return route.isTabBar ? nav.switchTab(route.path) : nav.navigateTo(url)
+  return route.isTabBar ? nav.switchTab(pageUrl(route.path)) : nav.navigateTo(url)
 }
 
 export function handleNotification(ev: PushEvent) {

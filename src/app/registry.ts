@@ -1,30 +1,14 @@
 // The page registry: every screen by page path, with its title and window
-// settings. Pure data, so the server, tests and tools can read it too.
+// settings; the one place a page path is written. Code names a page through
+// `PAGE` (or a `PagePath` literal, checked against this list) and builds the
+// address it opens with `pageUrl`, which encodes the query values.
+// Pure data, so tests and tools can read it too.
+import type { PageUrl, RouteRecord, WindowStyle } from '@/platform/contracts'
 
-export interface WindowStyle {
-  navigationBarTitleText?: string
-  navigationStyle?: 'default' | 'custom'
-  enablePullDownRefresh?: boolean
-  navigationBarTextStyle?: 'white' | 'black'
-  navigationBarBackgroundColor?: string
-  backgroundColor?: string
-  softinputMode?: 'adjustResize' | 'adjustPan'
-  bounce?: 'none'
-  disableScroll?: boolean
-}
-
-export interface RouteRecord {
-  /** page path, beginning with "/" */
-  path: string
-  isTabBar?: boolean
-  /** the back action on this screen leaves the app */
-  isQuit?: boolean
-  style: WindowStyle
-}
+export type { PageUrl, RouteRecord, WindowStyle }
 
 export const APP_NAME = 'Vantoro'
 export const APP_VERSION = { name: '1.0.47', code: 31 }
-export const ENTRY_PAGE = '/pages/game/main'
 
 /** Defaults every route starts from. */
 export const DEFAULT_WINDOW: Required<Pick<WindowStyle, 'navigationBarTextStyle' | 'navigationBarTitleText' | 'navigationBarBackgroundColor' | 'backgroundColor' | 'navigationStyle'>> = {
@@ -43,16 +27,16 @@ const t = (title: string, extra: Omit<WindowStyle, 'navigationBarTitleText'> = {
   ...extra
 })
 const custom = { navigationStyle: 'custom' } as const
-const tab = (path: string, style: WindowStyle): RouteRecord => ({ path, isTabBar: true, isQuit: true, style })
-const r = (path: string, style: WindowStyle = {}): RouteRecord => ({ path, style })
+const tab = <const P extends string>(path: P, style: WindowStyle): RouteRecord<P> => ({ path, isTabBar: true, isQuit: true, style })
+const r = <const P extends string>(path: P, style: WindowStyle = {}): RouteRecord<P> => ({ path, style })
 
 // Screens with only a title, in registry order, as [folder/file, title].
-const mainTitles: Array<[string, string]> = [
+const mainTitles = [
   ['goods_cate/goods_cate', '分类'],
   ['shop_street/shop_street', '店铺街']
-]
+] as const
 
-const bundleTitles: Array<[string, string]> = [
+const bundleTitles = [
   ['all_comments/all_comments', '全部评价'],
   ['get_coupon/get_coupon', '领券中心'],
   ['activity_detail/activity_detail', '专区详情'],
@@ -111,9 +95,9 @@ const bundleTitles: Array<[string, string]> = [
   ['invoice_detail/invoice_detail', '发票详情'],
   ['cancel/cancel', '注销账号'],
   ['cancel_result/cancel_result', '注销账号']
-]
+] as const
 
-export const routes: RouteRecord[] = [
+export const routes = [
   tab('/pages/game/main', t('', { ...custom, enablePullDownRefresh: true })),
   tab('/pages/game/game', t('NBA', { navigationBarTextStyle: 'white' })),
   r('/pages/game/gameDetail', t('赛事详情', { ...custom, softinputMode: 'adjustResize' })),
@@ -129,7 +113,7 @@ export const routes: RouteRecord[] = [
   r('/pages/game/preDetail3', t('赛季预测详情')),
   r('/pages/game/mySubscribe', t('我的订阅')),
   tab('/pages/index/index', t('购买', { ...custom, navigationBarTextStyle: 'white', bounce: 'none' })),
-  ...mainTitles.map(([p, title]) => r(`/pages/${p}`, t(title))),
+  ...mainTitles.map(([p, title]) => r(`/pages/${p}` as const, t(title))),
   tab(
     '/pages/community/community',
     t('社区', { ...custom, navigationBarTextStyle: 'white', enablePullDownRefresh: true, bounce: 'none' })
@@ -155,7 +139,7 @@ export const routes: RouteRecord[] = [
   r('/pages/webview/webview'),
   r(AVATAR_CROPPER_PATH, t('头像裁剪', { navigationBarBackgroundColor: '#000000' })),
   ...bundleTitles.map(([p, title]) =>
-    r(`/bundle/pages/${p}`, t(title, p === 'chat/chat' ? { disableScroll: true } : {}))
+    r(`/bundle/pages/${p}` as const, t(title, p === 'chat/chat' ? { disableScroll: true } : {}))
   ),
   r('/bundle_b/pages/published_works/published_works', t('发布文章')),
   r('/bundle_b/pages/community_detail/community_detail', t('帖子详情', { navigationBarTextStyle: 'white' })),
@@ -166,16 +150,72 @@ export const routes: RouteRecord[] = [
   r('/bundle_b/pages/nearby_shops/nearby_shops', t('附近店铺')),
   r('/bundle_b/pages/city/city', t('选择城市')),
   r('/bundle_b/pages/live_room/live_room', t('直播间'))
-]
+] satisfies RouteRecord[]
+
+/** Every registered page path. */
+export type PagePath = (typeof routes)[number]['path']
+
+/** The pages code opens, by the camel-cased name of their file. */
+export const PAGE = {
+  main: '/pages/game/main',
+  game: '/pages/game/game',
+  gameDetail: '/pages/game/gameDetail',
+  rules: '/pages/game/rules',
+  preRecords: '/pages/game/preRecords',
+  preDetail1: '/pages/game/preDetail1',
+  index: '/pages/index/index',
+  community: '/pages/community/community',
+  communityDetail: '/bundle_b/pages/community_detail/community_detail',
+  user: '/pages/user/user',
+  login: '/pages/login/login',
+  register: '/pages/register/register',
+  forgetPwd: '/pages/forget_pwd/forget_pwd',
+  webview: '/pages/webview/webview',
+  newsDetails: '/pages/news_details/news_details',
+  messageCenter: '/pages/message_center/message_center',
+  avatarCropper: AVATAR_CROPPER_PATH,
+  serverExplan: '/bundle/pages/server_explan/server_explan',
+  license: '/bundle/pages/license/license',
+  cancel: '/bundle/pages/cancel/cancel',
+  cancelResult: '/bundle/pages/cancel_result/cancel_result',
+  userProfile: '/bundle/pages/user_profile/user_profile',
+  userOrder: '/bundle/pages/user_order/user_order',
+  userWallet: '/bundle/pages/user_wallet/user_wallet',
+  userVip: '/bundle/pages/user_vip/user_vip',
+  userCollection: '/bundle/pages/user_collection/user_collection',
+  userCoupon: '/bundle/pages/user_coupon/user_coupon',
+  userComment: '/bundle/pages/user_comment/user_comment',
+  afterSales: '/bundle/pages/after_sales/after_sales',
+  integralDetails: '/bundle/pages/integral_details/integral_details',
+  storeSettled: '/bundle/pages/store_settled/store_settled'
+} as const satisfies Record<string, PagePath>
+
+/** The page the app opens on when the address names none. */
+export const ENTRY_PAGE = PAGE.main
+/** The sign-in screen: where a signed-out user is sent. */
+export const LOGIN_PAGE = PAGE.login
 
 export interface TabItem {
-  pagePath: string
+  pagePath: PagePath
   text: string
   iconPath: string
   selectedIconPath: string
 }
 
 const homeIcons = { iconPath: '/static/images/tab_home.png', selectedIconPath: '/static/images/tab_home_s.png' }
+
+const tabList: TabItem[] = [
+  { pagePath: PAGE.main, text: '首页', ...homeIcons },
+  { pagePath: PAGE.game, text: '赛事', ...homeIcons },
+  {
+    pagePath: PAGE.community,
+    text: '社区',
+    iconPath: '/static/images/tab-community.png',
+    selectedIconPath: '/static/images/tab-community_s.png'
+  },
+  { pagePath: PAGE.index, text: '购买', ...homeIcons },
+  { pagePath: PAGE.user, text: '我的', iconPath: '/static/images/tab_user.png', selectedIconPath: '/static/images/tab_user_s.png' }
+]
 
 /** The frame's own tab bar. */
 export const TAB_BAR = {
@@ -184,24 +224,13 @@ export const TAB_BAR = {
   borderStyle: 'black',
   backgroundColor: '#101010',
   height: '50px',
-  list: [
-    { pagePath: '/pages/game/main', text: '首页', ...homeIcons },
-    { pagePath: '/pages/game/game', text: '赛事', ...homeIcons },
-    {
-      pagePath: '/pages/community/community',
-      text: '社区',
-      iconPath: '/static/images/tab-community.png',
-      selectedIconPath: '/static/images/tab-community_s.png'
-    },
-    { pagePath: '/pages/index/index', text: '购买', ...homeIcons },
-    { pagePath: '/pages/user/user', text: '我的', iconPath: '/static/images/tab_user.png', selectedIconPath: '/static/images/tab_user_s.png' }
-  ] as TabItem[]
+  list: tabList
 }
 
-const byPath = new Map(routes.map((route) => [route.path, route]))
+const byPath = new Map<string, RouteRecord<PagePath>>(routes.map((route) => [route.path, route]))
 
 /** "/pages/x" or "pages/x" (with or without query) → its route, or undefined. */
-export function findRoute(pathOrUrl: string): RouteRecord | undefined {
+export function findRoute(pathOrUrl: string): RouteRecord<PagePath> | undefined {
   const path = pathOrUrl.split('?')[0].split('#')[0]
   return byPath.get(path.startsWith('/') ? path : `/${path}`)
 }
@@ -209,4 +238,29 @@ export function findRoute(pathOrUrl: string): RouteRecord | undefined {
 /** Title of a route with defaults applied; a blank title shows the app name in the document. */
 export function routeTitle(route: RouteRecord): string {
   return route.style.navigationBarTitleText ?? DEFAULT_WINDOW.navigationBarTitleText
+}
+
+type Scalar = string | number | boolean
+export type QueryValue = Scalar | readonly Scalar[] | null | undefined
+
+const encodeValue = (v: Scalar | readonly Scalar[]): string =>
+  Array.isArray(v) ? v.map((item) => encodeURIComponent(String(item))).join(',') : encodeURIComponent(String(v))
+
+/**
+ * The address of a registered page: `pageUrl(PAGE.gameDetail, { id })`.
+ * Values are encoded, a list as its encoded items joined by commas; null,
+ * undefined and empty lists are left out, "" is kept.
+ */
+export function pageUrl(path: PagePath, query: Record<string, QueryValue> = {}): PageUrl {
+  const pairs: string[] = []
+  for (const [key, value] of Object.entries(query)) {
+    if (value === undefined || value === null || (Array.isArray(value) && !value.length)) continue
+    pairs.push(`${encodeURIComponent(key)}=${encodeValue(value as Scalar | readonly Scalar[])}`)
+  }
+  return (pairs.length ? `${path}?${pairs.join('&')}` : path) as PageUrl
+}
+
+/** A page address from outside (a link, a stored return address) when it names a registered page, else null. */
+export function toPageUrl(raw: unknown): PageUrl | null {
+  return typeof raw === 'string' && raw !== '' && findRoute(raw) ? (raw as PageUrl) : null
 }

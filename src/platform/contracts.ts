@@ -1,5 +1,10 @@
 // Interfaces of the device facilities. Each kind has its own module with a
 // browser implementation exporting a singleton of the interface below.
+//
+// The platform folder is the ground floor: the only code that touches browser
+// APIs (window, storage, fetch, sockets, history). It imports no other folder
+// of src/, only the contract; what it must know of the app (its pages, the
+// entry page) start-up hands it, see src/app/install.ts.
 
 // ---- http ----------------------------------------------------------------
 export interface HttpRequest {
@@ -49,6 +54,38 @@ export interface Ui {
   actionSheet(items: string[], opts?: { title?: string; cancelText?: string }): Promise<number>
   /** a banner at the top of the screen; onTap runs when the user taps it */
   banner(opts: { title: string; content: string; onTap?: () => void; duration?: number }): void
+}
+
+// ---- nav (the page stack) ---------------------------------------------------
+/** Window settings of a page, as its route declares them. */
+export interface WindowStyle {
+  navigationBarTitleText?: string
+  navigationStyle?: 'default' | 'custom'
+  enablePullDownRefresh?: boolean
+  navigationBarTextStyle?: 'white' | 'black'
+  navigationBarBackgroundColor?: string
+  backgroundColor?: string
+  softinputMode?: 'adjustResize' | 'adjustPan'
+  bounce?: 'none'
+  disableScroll?: boolean
+}
+
+declare const pageUrlBrand: unique symbol
+/**
+ * The address of a registered page, query values encoded: made only by the
+ * app's page registry (its builder, or its check of a link from outside), so
+ * a hand-written path cannot reach the stack unchecked.
+ */
+export type PageUrl = string & { readonly [pageUrlBrand]: true }
+
+/** A page the stack can open. Start-up hands the stack the app's list of them. */
+export interface RouteRecord<P extends string = string> {
+  /** page path, beginning with "/" */
+  path: P
+  isTabBar?: boolean
+  /** the back action on this screen leaves the app */
+  isQuit?: boolean
+  style: WindowStyle
 }
 
 // ---- runtime ---------------------------------------------------------------

@@ -1,8 +1,12 @@
 // The page stack. vue-router's history keeps the address bar in step; the
-// stack, the kept-alive pages and their life cycle are ours.
+// stack, the kept-alive pages and their life cycle are ours. Which pages exist
+// is the app's knowledge: start-up hands it in (configureNav), so the stack
+// imports nothing of the app.
 import { inject, markRaw, nextTick, ref, shallowRef, type Component, type InjectionKey, type Ref } from 'vue'
 import { createWebHistory, type RouterHistory } from 'vue-router'
-import { APP_NAME, ENTRY_PAGE, findRoute, routeTitle, type RouteRecord } from '@/app/registry'
+import type { PageUrl, RouteRecord } from './contracts'
+
+export type { PageUrl, RouteRecord, WindowStyle } from './contracts'
 
 export type Query = Record<string, string>
 
@@ -37,6 +41,25 @@ export type ComponentResolver = (route: RouteRecord) => Promise<Component>
 const MAX_QUERY_VALUE = 1000
 const MAX_QUERY_KEYS = 30
 
+export interface NavSetup {
+  /** "/pages/x" or "pages/x" → its registered route, or undefined */
+  findRoute: (path: string) => RouteRecord | undefined
+  /** the bar title a page opens with */
+  titleOf: (route: RouteRecord) => string
+  /** the page opened when the address names none */
+  entry: PageUrl
+  /** the document title while a page's title is blank */
+  appName: string
+}
+
+// until start-up configures it, no page exists
+let setup: NavSetup = { findRoute: () => undefined, titleOf: () => '', entry: '' as PageUrl, appName: '' }
+
+/** Start-up hands the stack the app's pages. */
+export function configureNav(next: NavSetup): void {
+  setup = next
+}
+
 let history: RouterHistory | null = null
 let resolveComponent: ComponentResolver = async () => ({ render: () => null })
 let nextKey = 1
@@ -62,7 +85,7 @@ function sync() {
   const top = current()
   if (top && typeof document !== 'undefined') {
     const title = top.title.value
-    document.title = title.trim() ? title : APP_NAME
+    document.title = title.trim() ? title : setup.appName
   }
 }
 
@@ -77,7 +100,7 @@ export function parseUrl(url: string): { route: RouteRecord; query: Query } | nu
   const hashless = url.split('#')[0]
   const qi = hashless.indexOf('?')
   const path = qi >= 0 ? hashless.slice(0, qi) : hashless
-  const route = findRoute(path)
+  const route = setup.findRoute(path)
   if (!route) return null
   const query: Query = {}
   if (qi >= 0) {
@@ -117,7 +140,7 @@ async function createEntry(route: RouteRecord, query: Query): Promise<PageEntry>
     route,
     component: markRaw(component),
     hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [] },
-    title: ref(routeTitle(route)),
+    title: ref(setup.titleOf(route)),
     refreshing: ref(false),
     scrollTop: 0,
     scroller: null,
@@ -161,10 +184,10 @@ function unknown(url: string): Promise<never> {
 }
 
 /** Opens a screen on top of the current one. A tab path switches tabs. */
-export async function navigateTo(url: string): Promise<void> {
+export async function navigateTo(url: PageUrl): Promise<void> {
   const parsed = parseUrl(url)
   if (!parsed) return unknown(url)
-  if (parsed.route.isTabBar) return switchTab(parsed.route.path)
+  if (parsed.route.isTabBar) return switchTab(parsed.route.path as PageUrl)
   const entry = await createEntry(parsed.route, parsed.query)
   const below = current()
   hide(below)
@@ -175,10 +198,10 @@ export async function navigateTo(url: string): Promise<void> {
 }
 
 /** Replaces the current screen. */
-export async function redirectTo(url: string): Promise<void> {
+export async function redirectTo(url: PageUrl): Promise<void> {
   const parsed = parseUrl(url)
   if (!parsed) return unknown(url)
-  if (parsed.route.isTabBar) return switchTab(parsed.route.path)
+  if (parsed.route.isTabBar) return switchTab(parsed.route.path as PageUrl)
   const entry = await createEntry(parsed.route, parsed.query)
   const top = current()
   if (top) {
@@ -192,7 +215,7 @@ export async function redirectTo(url: string): Promise<void> {
 }
 
 /** Closes every screen and opens the given one afresh; a tab receives its query. */
-export async function reLaunch(url: string, opts: { push?: boolean } = {}): Promise<void> {
+export async function reLaunch(url: PageUrl, opts: { push?: boolean } = {}): Promise<void> {
   const parsed = parseUrl(url)
   if (!parsed) return unknown(url)
   const entry = await createEntry(parsed.route, parsed.query)
@@ -208,7 +231,7 @@ export async function reLaunch(url: string, opts: { push?: boolean } = {}): Prom
 }
 
 /** Shows a tab screen, keeping its earlier state; closes the screens above. */
-export async function switchTab(url: string): Promise<void> {
+export async function switchTab(url: PageUrl): Promise<void> {
   const parsed = parseUrl(url)
   if (!parsed) return unknown(url)
   if (!parsed.route.isTabBar) {
@@ -259,7 +282,7 @@ async function onPop(to: string, delta: number) {
   }
   const parsed = parseUrl(to)
   if (!parsed) {
-    await reLaunch(ENTRY_PAGE)
+    await reLaunch(setup.entry)
     return
   }
   if (parsed.route.isTabBar && tabs.has(parsed.route.path) && !Object.keys(parsed.query).length) {
@@ -306,9 +329,10 @@ export async function initNav(opts: NavOptions = {}): Promise<void> {
   if (!parsed) {
     if (start !== '/' && start !== '' && !start.startsWith('/?')) console.error(`[nav] unknown page path: ${start}`)
     // keep launch arguments of the address ("/?page=...") for start-up to read
-    await reLaunch(ENTRY_PAGE)
+    await reLaunch(setup.entry)
   } else {
-    await reLaunch(start)
+    // the address names a registered page: parseUrl checked it
+    await reLaunch(start as PageUrl)
   }
 }
 
@@ -370,7 +394,7 @@ export function appHidden() {
 export const nav = {
   navigateTo,
   redirectTo,
-  reLaunch: (url: string) => reLaunch(url),
+  reLaunch: (url: PageUrl) => reLaunch(url),
   switchTab,
   navigateBack,
   currentPath

@@ -69,12 +69,14 @@ describe('push channel connection', () => {
   })
 
   it('treats a refusal like a drop: not connected, retry later', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     const status: boolean[] = []
     push.onConnectStatus((c) => status.push(c))
     const ws = signIn('expired')
     ws.receive({ type: 'refused', msg: '登录已过期' })
     expect(ws.closed).toBe(true)
     expect(status).toEqual([false])
+    expect(log).toHaveBeenCalledWith('[push] refused:', '登录已过期')
     vi.advanceTimersByTime(1000)
     expect(FakeSocket.instances).toHaveLength(2)
   })

@@ -6,6 +6,7 @@ vi.mock('@/platform/push', () => ({ push }))
 
 import { useAppStore } from './app'
 import { storage } from '@/platform/storage'
+import { session } from '@/api/session'
 import { envelope, installFakeServer } from '../../tests/support/fakeServer'
 
 const fresh = () => {
@@ -25,6 +26,8 @@ describe('global store', () => {
     storage.set('TOKEN', 'tok')
     store = fresh()
     expect(store.isLogin).toBe(true)
+    // requests carry the stored token before anything signs in again
+    expect(session.token).toBe('tok')
     expect(store.appConfig.forecast_switch).toBe(0)
     expect(store.appConfig.navigation_menu).toEqual([])
     expect(store.appConfig.share).toEqual({})
@@ -35,14 +38,14 @@ describe('global store', () => {
     expect(fresh().appConfig).toMatchObject({ forecast_switch: 1, app_agreement: 0 })
   })
 
-  it('signs in from a record with a token and out again, telling the push channel', () => {
+  it('signs in from a record with a token and out again, telling the push channel and the requests', () => {
     const store = fresh()
     store.login({ token: 'abc' })
-    expect([store.isLogin, storage.get('TOKEN')]).toEqual([true, 'abc'])
+    expect([store.isLogin, storage.get('TOKEN'), session.token]).toEqual([true, 'abc', 'abc'])
     expect(push.setToken).toHaveBeenLastCalledWith('abc')
     store.userInfo.user_money = 5
     store.logout()
-    expect([store.isLogin, storage.get('TOKEN'), store.userInfo.user_money]).toEqual([false, undefined, 0])
+    expect([store.isLogin, storage.get('TOKEN'), store.userInfo.user_money, session.token]).toEqual([false, undefined, 0, ''])
     expect(push.setToken).toHaveBeenLastCalledWith('')
     store.login({})
     expect(store.isLogin).toBe(false)

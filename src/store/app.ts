@@ -1,10 +1,12 @@
-// The global store, module `app`.
+// The global store, module `app`. Every change of the token goes through
+// setToken, which also hands it to the request layer's session holder.
 import { defineStore } from 'pinia'
 import type { AppConfig, UserInfo } from '@contract/types'
 import type { SystemInfo } from '@/platform/contracts'
 import { storage } from '@/platform/storage'
 import { CONFIG, INVITE_CODE, TOKEN } from './keys'
 import { call } from '@/api/request'
+import { session } from '@/api/session'
 import { accountOps } from '@contract/operations'
 import { push } from '@/platform/push'
 import { runtime } from '@/platform/runtime'
@@ -38,9 +40,12 @@ export function normalizeConfig(raw: unknown): AppConfig {
   return out
 }
 
+/** The stored token, handed to the session holder as the store starts. */
 function storedToken(): string {
   const t = storage.get<unknown>(TOKEN)
-  return typeof t === 'string' ? t : ''
+  const token = typeof t === 'string' ? t : ''
+  session.setToken(token)
+  return token
 }
 
 export interface ShareInfo {
@@ -78,6 +83,7 @@ export const useAppStore = defineStore('app', {
     },
     setToken(token: string) {
       this.token = token
+      session.setToken(token)
       if (token) storage.set(TOKEN, token)
       else storage.remove(TOKEN)
       push.setToken(token)

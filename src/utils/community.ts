@@ -8,8 +8,9 @@ import { nav } from '@/platform/nav'
 import { ui } from '@/platform/ui'
 import { useAppStore } from '@/store/app'
 import { toLogin } from '@/utils/needLogin'
+import { PAGE, pageUrl } from '@/app/registry'
 
-export const COMMUNITY_DETAIL = '/bundle_b/pages/community_detail/community_detail'
+export const COMMUNITY_DETAIL = PAGE.communityDetail
 export const CHANGE_ITEM = 'changeItem'
 
 type Raw = Record<string, unknown>
@@ -120,7 +121,7 @@ export function toDetail(post: CommunityPost): Promise<void> {
     if (payload.like !== undefined) post.like = count(payload.like)
     if (payload.is_like !== undefined) post.is_like = toLikeFlag(payload.is_like)
   })
-  return nav.navigateTo(`${COMMUNITY_DETAIL}?id=${encodeURIComponent(String(post.id))}`).catch(() => undefined)
+  return nav.navigateTo(pageUrl(COMMUNITY_DETAIL, { id: post.id })).catch(() => undefined)
 }
 
 /** For the host's show handler: the detail screen those listeners served is gone. */

@@ -1,16 +1,16 @@
 // Opens a server-defined menu entry. Links come from the server, so only a
 // registered screen or an https page (inside the web view) is ever opened.
 import type { MenuItem } from '@contract/types'
-import { findRoute } from '@/app/registry'
+import { PAGE, findRoute, pageUrl, toPageUrl, type PageUrl } from '@/app/registry'
 import { nav } from '@/platform/nav'
 
-export const WEBVIEW_PATH = '/pages/webview/webview'
+export const WEBVIEW_PATH = PAGE.webview
 const MAX_LINK = 2048
 
 export type MenuTarget =
-  | { kind: 'tab'; url: string }
-  | { kind: 'page'; url: string }
-  | { kind: 'web'; url: string }
+  | { kind: 'tab'; url: PageUrl }
+  | { kind: 'page'; url: PageUrl }
+  | { kind: 'web'; url: PageUrl }
 
 /** Where an entry leads, or null when its link is not one we open. */
 export function menuTarget(item: Pick<MenuItem, 'link'> | null | undefined): MenuTarget | null {
@@ -24,13 +24,13 @@ export function menuTarget(item: Pick<MenuItem, 'link'> | null | undefined): Men
       return null
     }
     if (url.protocol !== 'https:') return null
-    return { kind: 'web', url: `${WEBVIEW_PATH}?url=${encodeURIComponent(url.href)}` }
+    return { kind: 'web', url: pageUrl(PAGE.webview, { url: url.href }) }
   }
   const route = findRoute(raw)
-  if (!route) return null
-  const link = raw.startsWith('/') ? raw : `/${raw}`
+  const link = toPageUrl(raw.startsWith('/') ? raw : `/${raw}`)
+  if (!route || !link) return null
   // a tab switch carries no query
-  if (route.isTabBar) return { kind: 'tab', url: route.path }
+  if (route.isTabBar) return { kind: 'tab', url: pageUrl(route.path) }
   return { kind: 'page', url: link }
 }
 

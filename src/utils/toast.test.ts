@@ -12,6 +12,7 @@ vi.mock('@/platform/nav', () => ({ nav }))
 vi.mock('@/platform/ui', () => ({ ui }))
 
 import { $toast } from './toast'
+import type { PageUrl } from '@/platform/nav'
 
 describe('$toast', () => {
   beforeEach(() => {
@@ -29,7 +30,7 @@ describe('$toast', () => {
     [4, '/pages/user/user', 'switchTab'],
     [5, '/pages/game/game?index=2', 'reLaunch']
   ] as const)('tab %s navigates by %s once the toast has shown', async (tab, url, method) => {
-    const done = $toast({ title: '保存成功', duration: 1000 }, { tab, url })
+    const done = $toast({ title: '保存成功', duration: 1000 }, { tab, url: url as PageUrl | undefined })
     expect(ui.toast).toHaveBeenCalledWith('保存成功', { icon: 'none', duration: 1000 })
     await vi.advanceTimersByTimeAsync(999)
     expect(nav[method]).not.toHaveBeenCalled()
@@ -49,7 +50,7 @@ describe('$toast', () => {
   it('settles and logs when the target is refused or missing', async () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     nav.navigateTo.mockRejectedValueOnce(new Error('unknown path'))
-    const a = $toast({ title: 'x' }, { tab: 2, url: '/nowhere' })
+    const a = $toast({ title: 'x' }, { tab: 2, url: '/nowhere' as PageUrl })
     const b = $toast({ title: 'y' }, { tab: 3 })
     await vi.runAllTimersAsync()
     await Promise.all([a, b])

@@ -1,5 +1,5 @@
 // The shared toast: a short text, then an optional navigation once it has shown.
-import { nav } from '@/platform/nav'
+import { nav, type PageUrl } from '@/platform/nav'
 import { ui } from '@/platform/ui'
 
 export interface ToastInfo {
@@ -15,7 +15,8 @@ export interface ToastInfo {
  */
 export interface ToastNext {
   tab?: 1 | 2 | 3 | 4 | 5
-  url?: string
+  /** built by the registry's pageUrl */
+  url?: PageUrl
 }
 
 export const TOAST_DURATION = 1500

@@ -1,9 +1,10 @@
 // The two agreements the account screens link to.
-import { nav } from '@/platform/nav'
+import { nav, type PageUrl } from '@/platform/nav'
+import { PAGE, pageUrl } from '@/app/registry'
 
-export const SERVICE_URL = '/bundle/pages/server_explan/server_explan?type=0'
-export const PRIVACY_URL = '/bundle/pages/server_explan/server_explan?type=1'
+export const SERVICE_URL = pageUrl(PAGE.serverExplan, { type: 0 })
+export const PRIVACY_URL = pageUrl(PAGE.serverExplan, { type: 1 })
 
-export function openAgreement(url: string): void {
+export function openAgreement(url: PageUrl): void {
   nav.navigateTo(url).catch((e: unknown) => console.error('[agreement] cannot open', url, e))
 }

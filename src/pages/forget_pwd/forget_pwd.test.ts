@@ -85,6 +85,7 @@ describe('password reset', () => {
     ['a refusal', envelope(null, 0, '验证码错误'), '验证码错误'],
     ['a transport failure', new Error('offline'), '网络异常，请稍后重试']
   ])('after %s keeps the fields and stays', async (_name, reply, message) => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     server.replies['/account/forgetPwd'] = reply
     await open()
@@ -94,6 +95,7 @@ describe('password reset', () => {
     vi.advanceTimersByTime(2000)
     expect(nav.navigateBack).not.toHaveBeenCalled()
     for (const [placeholder, v] of Object.entries(FULL)) expect((field(placeholder).element as HTMLInputElement).value).toBe(v)
+    expect(err.mock.calls.map((c) => c[0])).toEqual(reply instanceof Error ? ['[forget_pwd] forgetPwd failed'] : [])
   })
 
   it('starts the count-down only after the server sends the code', async () => {
@@ -111,6 +113,7 @@ describe('password reset', () => {
   })
 
   it('survives malformed replies', async () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     await expectSurvivesMalformedReplies(async () => {
       await open()
       await fill({ ...FULL, 输入手机号码: '13800000001' })
@@ -119,5 +122,9 @@ describe('password reset', () => {
       w().unmount()
       screen = null
     })
+    // replies that never came are logged by the action they failed, and nothing else is
+    const lines = [...new Set(err.mock.calls.map((c) => c[0]))]
+    expect(lines).toContain('[forget_pwd] forgetPwd failed')
+    expect(lines.filter((l) => !/^\[(forget_pwd|sms)\] \w+ failed$/.test(l))).toEqual([])
   })
 })

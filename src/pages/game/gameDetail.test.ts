@@ -159,12 +159,14 @@ describe('subscribing', () => {
     ['0 shows the server message', envelope(null, 0, '比赛即将开始，无法订阅'), false, '比赛即将开始，无法订阅'],
     ['a transport failure says so', Object.assign(new Error('offline'), { kind: 'network' }), false, '网络异常，请稍后重试']
   ])('%s and changes nothing', async (_n, reply, login, message) => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const { heard, button } = await subscribeOnce(reply as FakeReply)
     expect(button()).toBe('订阅')
     expect(heard).not.toHaveBeenCalled()
     expect(vi.mocked(toLogin).mock.calls.length > 0).toBe(login)
     if (message) expect(toast).toHaveBeenCalledWith(message)
     else expect(toast).not.toHaveBeenCalled()
+    expect(err.mock.calls.map((c) => c[0])).toEqual(reply instanceof Error ? ['[gameDetail] subscribeMatch failed'] : [])
   })
 
   it('a signed-out user goes to sign in without a call', async () => {

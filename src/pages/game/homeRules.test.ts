@@ -10,6 +10,7 @@ import {
   unitsToPx
 } from './homeRules'
 import { parseUrl } from '@/platform/nav'
+import { installApp } from '@/app/install'
 
 const TODAY = '2024-05-02'
 const m = (id: number, status_id: unknown) => ({ id, status_id, home_team: { name_short: `H${id}` }, away_team: { name_short: `A${id}` } })
@@ -123,6 +124,7 @@ describe('headerOpacity', () => {
 })
 
 describe('matchUrl', () => {
+  installApp()
   it('opens the detail with id, day and time, and stage; values survive the trip as text', () => {
     const url = matchUrl({ id: 12, date: TODAY, time: '08:30', stage_name: '季后赛&首轮' })
     const parsed = parseUrl(url)

@@ -2,8 +2,10 @@
 // ten, and how far the header has faded in.
 import { fadeOpacity } from '@/utils/headerFade'
 export { COLUMN_UNITS, MAX_COLUMN_PX, columnWidth, unitsToPx } from '@/utils/headerFade'
-import { MATCH_DETAIL, finite, matchDetailUrl, normalizeMatch, normalizeTeam, text } from '@/api/matchRecords'
+import { finite, normalizeMatch, normalizeTeam, text } from '@/api/matchRecords'
+import { matchDetailUrl } from './matchUrl'
 import type { Match, TeamRef, TeamStanding } from '@contract/types'
+import type { PageUrl } from '@/app/registry'
 import { isLive } from '@/api/basketball'
 
 /** 1 "热门赛事": every match of today; 2 "进行中": only those in progress. */
@@ -17,8 +19,6 @@ export const RANK_COLORS = ['#27d341', '#dde538', '#5aefff'] as const
 
 /** Layout units in one phone column, and the scroll distance over which the header fades in. */
 export const HEADER_FADE_UNITS = 200
-
-export { MATCH_DETAIL }
 
 export interface RankEntry extends TeamStanding {
   /** the conference the row comes from */
@@ -88,6 +88,6 @@ export const headerOpacity = (scrollTop: number, columnWidthPx: number): number 
   fadeOpacity(scrollTop, columnWidthPx, HEADER_FADE_UNITS)
 
 /** The match detail for a row: its id, its day and start time, and its stage. */
-export function matchUrl(match: Pick<Match, 'id' | 'date' | 'time' | 'stage_name'>): string {
+export function matchUrl(match: Pick<Match, 'id' | 'date' | 'time' | 'stage_name'>): PageUrl {
   return matchDetailUrl(match, text(match.date))
 }

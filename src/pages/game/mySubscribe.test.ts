@@ -101,6 +101,7 @@ describe('my subscriptions: cancelling', () => {
     ['-1 keeps the row and opens login', envelope(null, -1, '请先登录'), ['主1', '主2'], null, true],
     ['a transport failure keeps the row', new Error('Failed to fetch'), ['主1', '主2'], NETWORK_ERROR, false]
   ])('%s', async (_name, reply, left, message, login) => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const w = await open(pagesOf(2), reply)
     await w.get('[data-test="cancel"]').trigger('click')
     await vi.waitFor(() => expect(server.sent.some((r) => r.url.includes(SUBSCRIBE))).toBe(true))
@@ -112,6 +113,7 @@ describe('my subscriptions: cancelling', () => {
     else expect(toast).not.toHaveBeenCalled()
     // the button never opens the match; only login may be opened
     expect(navigateTo.mock.calls.map(([url]) => url)).toEqual(login ? ['/pages/login/login'] : [])
+    expect(err.mock.calls.map((c) => c[0])).toEqual(reply instanceof Error ? ['[mySubscribe] subscribeMatch failed'] : [])
   })
 
   it('sends one call for a double tap, and cancelling the last row leaves "暂无记录"', async () => {

@@ -1,10 +1,10 @@
 // Small pieces the sign-in, registration and password-reset screens share.
-export const LOGIN_URL = '/pages/login/login'
-export const REGISTER_URL = '/pages/register/register'
-export const FORGET_PWD_URL = '/pages/forget_pwd/forget_pwd'
-export const GAME_TAB = '/pages/game/game'
+import { LOGIN_PAGE, PAGE, pageUrl } from '@/app/registry'
 
-export { NETWORK_ERROR } from '@/api/request'
+export const LOGIN_URL = pageUrl(LOGIN_PAGE)
+export const REGISTER_URL = pageUrl(PAGE.register)
+export const FORGET_PWD_URL = pageUrl(PAGE.forgetPwd)
+export const GAME_TAB = pageUrl(PAGE.game)
 
 /** The session token of an account reply, or "" when the reply carries none. */
 export function tokenOf(data: unknown): string {

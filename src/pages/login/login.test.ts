@@ -110,6 +110,7 @@ describe('login screen', () => {
     ['success without a token', envelope({}, 1, ''), '登录失败，请稍后重试'],
     ['a transport failure', new Error('offline'), '网络异常，请稍后重试']
   ])('after %s keeps the fields and says why', async (_name, reply, message) => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     server.replies['/account/login'] = reply
     await type('请输入手机号', '13800000001')
     await type('请输入密码', 'secret1')
@@ -121,6 +122,7 @@ describe('login screen', () => {
     expect(afterLogin).not.toHaveBeenCalled()
     expect((field('请输入手机号').element as HTMLInputElement).value).toBe('13800000001')
     expect((field('请输入密码').element as HTMLInputElement).value).toBe('secret1')
+    expect(err.mock.calls.map((c) => c[0])).toEqual(reply instanceof Error ? ['[login] accountLogin failed'] : [])
   })
 
   it.each([
@@ -158,6 +160,7 @@ describe('login screen', () => {
   })
 
   it('survives malformed replies to a sign-in', async () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     screen.wrapper.unmount()
     await expectSurvivesMalformedReplies(async () => {
       screen = await mountScreen(login, { path: '/pages/login/login' })
@@ -166,6 +169,8 @@ describe('login screen', () => {
       await tick()
       await submit()
     }, () => screen.wrapper.unmount())
+    // replies that never came are logged as failed sign-ins, and nothing else is
+    expect(new Set(err.mock.calls.map((c) => c[0]))).toEqual(new Set(['[login] accountLogin failed']))
     screen = await mountScreen(login, { path: '/pages/login/login' })
   })
 })

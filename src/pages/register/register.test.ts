@@ -144,6 +144,7 @@ describe('registration', () => {
     ['a refusal', envelope(null, 0, '手机号已注册'), '手机号已注册'],
     ['a transport failure', new Error('offline'), '网络异常，请稍后重试']
   ])('after %s keeps every field', async (_name, reply, message) => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     server.replies['/account/register'] = reply
     await open()
     await pickIdentity()
@@ -153,6 +154,7 @@ describe('registration', () => {
     expect(toast).toHaveBeenCalledWith(message)
     expect(useAppStore().isLogin).toBe(false)
     for (const [placeholder, v] of Object.entries(FULL)) expect(value(placeholder)).toBe(v)
+    expect(err.mock.calls.map((c) => c[0])).toEqual(reply instanceof Error ? ['[register] register failed'] : [])
   })
 
   it('without the code setting has no code row and sends an empty code', async () => {
@@ -237,6 +239,7 @@ describe('bind mode', () => {
 
 describe('registration under broken replies', () => {
   it('survives registering, binding and code requests', async () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     await expectSurvivesMalformedReplies(async () => {
       for (const bind of [false, true]) {
         if (bind) holdBindToken('held-token')
@@ -250,5 +253,9 @@ describe('registration under broken replies', () => {
         screen = null
       }
     })
+    // replies that never came are logged by the action they failed, and nothing else is
+    const lines = [...new Set(err.mock.calls.map((c) => c[0]))]
+    expect(lines).toEqual(expect.arrayContaining(['[register] register failed', '[register] bindInfo failed']))
+    expect(lines.filter((l) => !/^\[(register|sms)\] \w+ failed$/.test(l))).toEqual([])
   })
 })

@@ -1,7 +1,8 @@
 // How the user centre reads the numbers of the user record: server fields may
 // be missing, null, text ("128.50") or numbers.
+import { PAGE } from '@/app/registry'
 
-export const MESSAGE_CENTRE = '/pages/message_center/message_center'
+export const MESSAGE_CENTRE = PAGE.messageCenter
 
 /** A number for the assets row: missing, zero or not a number shows 0; text such as "128.50" keeps its form. */
 export function assetText(value: unknown): string {

@@ -93,10 +93,11 @@ describe('cancellation sheet', () => {
   })
 
   it.each([
-    ['a refusal shows its msg', envelope(null, 0, '账号存在风险'), '账号存在风险'],
-    ['an answer that says neither', envelope({ pass_type: 7 }), '注销申请失败，请稍后重试'],
-    ['a transport failure', Object.assign(new Error('Failed to fetch'), { kind: 'network' }), '网络异常，请稍后重试']
-  ])('%s and keeps the user here, signed in', async (_name, reply, text) => {
+    ['a refusal shows its msg', envelope(null, 0, '账号存在风险'), '账号存在风险', []],
+    ['an answer that says neither', envelope({ pass_type: 7 }), '注销申请失败，请稍后重试', []],
+    ['a transport failure', Object.assign(new Error('Failed to fetch'), { kind: 'network' }), '网络异常，请稍后重试', ['[cancel] applyCancel failed']]
+  ])('%s and keeps the user here, signed in', async (_name, reply, text, logged) => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     await openSheet(reply as FakeReply)
     await tick()
     await confirm()
@@ -105,6 +106,7 @@ describe('cancellation sheet', () => {
     expect(nav.redirectTo).not.toHaveBeenCalled()
     expect(useAppStore().isLogin).toBe(true)
     expect(confirmBtn().classes()).not.toContain('van-button--loading')
+    expect(err.mock.calls.map((c) => c[0])).toEqual(logged)
   })
 
   it('sends once while a request is under way and shows the spinner', async () => {

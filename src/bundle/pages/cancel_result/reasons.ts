@@ -1,6 +1,7 @@
 // Why a cancellation can be refused, in the order the result screen lists them,
 // and the query that carries an answer from the request to the result screen.
 import type { CancelReason } from '@contract/operations'
+import { PAGE, pageUrl, type PageUrl } from '@/app/registry'
 
 export interface ReasonText {
   key: CancelReason
@@ -14,8 +15,6 @@ export const CANCEL_REASONS: readonly ReasonText[] = [
   { key: 'after_sale', title: '存在售后中订单', desc: '发现你的账号内有订单处于售后中，待商家处理完成后可重新提交申请。' },
   { key: 'withdraw', title: '存在佣金待提现申请', desc: '发现你的账号内有佣金处于待提现中，待商家处理完成后可重新提交申请。' }
 ]
-
-export const CANCEL_RESULT_PAGE = '/bundle/pages/cancel_result/cancel_result'
 
 const KNOWN = new Set<string>(CANCEL_REASONS.map((r) => r.key))
 
@@ -48,7 +47,6 @@ export function readCancelReply(data: unknown): CancelOutcome | null {
 }
 
 /** The result screen's address for an outcome. */
-export function cancelResultUrl({ passType, reasons }: CancelOutcome): string {
-  if (passType === 1) return `${CANCEL_RESULT_PAGE}?type=1`
-  return `${CANCEL_RESULT_PAGE}?type=0${reasons.length ? `&reasons=${reasons.join(',')}` : ''}`
+export function cancelResultUrl({ passType, reasons }: CancelOutcome): PageUrl {
+  return pageUrl(PAGE.cancelResult, passType === 1 ? { type: 1 } : { type: 0, reasons })
 }

@@ -168,6 +168,7 @@ describe('subscribing from a row', () => {
     ['0 shows the message and changes nothing', envelope(null, 0, '比赛已开始'), '订阅', ['比赛已开始'], false],
     ['no reply says the network failed', new Error('Failed to fetch'), '订阅', [NETWORK_ERROR], false]
   ])('code %s', async (_, reply, shown, toasts, login) => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const w = await open({ ...oneMatch, [SUBSCRIBE]: reply })
     await control(w).trigger('click')
     await flushPromises()
@@ -177,6 +178,7 @@ describe('subscribing from a row', () => {
     expect(navigateTo.mock.calls.some((c) => c[0] === '/pages/login/login')).toBe(login)
     // the control never opens the match
     expect(navigateTo.mock.calls.some((c) => String(c[0]).startsWith('/pages/game/gameDetail'))).toBe(false)
+    expect(err.mock.calls.map((c) => c[0])).toEqual(reply instanceof Error ? ['[schedule] subscribeMatch failed'] : [])
   })
 
   it('cancelling a subscription says "取消订阅"; a double tap sends once', async () => {

@@ -1,10 +1,10 @@
 // Rules of the schedule: day groups from paged replies, the shown score,
 // the winner's arrow, the status column and the date picker's range.
-import { finite, matchDetailUrl, normalizeMatch, text } from '@/api/matchRecords'
+import { finite, normalizeMatch, text } from '@/api/matchRecords'
+import { matchDetailUrl } from '../../matchUrl'
 import type { Match, TeamRef } from '@contract/types'
 import { FINISHED, NOT_STARTED, hasScore, isLive, statusText } from '@/api/basketball'
 
-export { MATCH_DETAIL } from '@/api/matchRecords'
 /** Total handed to the list while pages still bring days: keep loading. */
 export const OPEN_TOTAL = 9999
 export const NO_SCORE = '-'
