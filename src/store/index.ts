@@ -1,2 +1,2 @@
-export { useAppStore, defaultConfig, defaultUserInfo, normalizeConfig } from './app'
+export { useAppStore, defaultConfig, defaultUserInfo } from './app'
 export * from './keys'

@@ -4,6 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import User from './user.vue'
 import { columnWidth, headerOpacity, unitsToPx } from './headerOpacity'
 import { assetText, badgeCount, isMessageCentre } from './userNumbers'
+import { readMenuItem, readUser } from '@/api/accountRecords'
 import { mountScreen } from '../../../tests/support/mountScreen'
 import { envelope, installFakeServer, type FakeReply, type FakeServer } from '../../../tests/support/fakeServer'
 import { expectSurvivesMalformedReplies } from '../../../tests/support/malformed'
@@ -330,7 +331,7 @@ describe('reading the record', () => {
     [{}, '0'],
     ['128.50', '128.50'],
     [12, '12']
-  ])('asset %j shows %s', (v, shown) => expect(assetText(v)).toBe(shown))
+  ])('asset %j shows %s', (v, shown) => expect(assetText(readUser({ user_money: v }).user_money)).toBe(shown))
 
   it.each([
     [3, 3],
@@ -339,7 +340,7 @@ describe('reading the record', () => {
     [-2, 0],
     [null, 0],
     ['x', 0]
-  ])('badge of %j is %d', (v, n) => expect(badgeCount(v)).toBe(n))
+  ])('badge of %j is %d', (v, n) => expect(badgeCount(readUser({ wait_pay: v }).wait_pay ?? 0)).toBe(n))
 
   it.each([
     [MESSAGE_CENTRE, true],
@@ -347,7 +348,7 @@ describe('reading the record', () => {
     [`${MESSAGE_CENTRE}?tab=1`, true],
     ['/pages/message_center/other', false],
     [null, false]
-  ])('link %j is the message centre: %s', (link, yes) => expect(isMessageCentre(link)).toBe(yes))
+  ])('link %j is the message centre: %s', (link, yes) => expect(isMessageCentre(readMenuItem({ link })!.link)).toBe(yes))
 })
 
 it('survives malformed replies', async () => {
