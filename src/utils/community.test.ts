@@ -87,13 +87,15 @@ describe('handleLike', () => {
     expect(navigateTo).toHaveBeenCalledWith('/pages/login/login')
   })
 
-  it('no reply: restores the icon and says the network failed', async () => {
+  it('no reply: restores the icon, says the network failed and logs it', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     signIn()
     server = installFakeServer({ [LIKE_PATH]: Object.assign(new Error('Failed to fetch'), { kind: 'network' }) })
     const p = post()
     await handleLike(p)
     expect(p).toMatchObject({ is_like: 0, like: 4 })
     expect(toast).toHaveBeenCalledWith(NETWORK_ERROR)
+    expect(logged.mock.calls.map(([tag]) => tag)).toEqual(['[community] like failed'])
   })
 
   it('ignores a second tap while the first is unanswered', async () => {

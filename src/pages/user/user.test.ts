@@ -238,13 +238,16 @@ describe('user centre: shortcuts', () => {
     ['refused', envelope(null, 0, '获取失败')],
     ['with code 1 but no list', envelope({ lists: [] })],
     ['offline', Object.assign(new Error('Failed to fetch'), { kind: 'network' })]
-  ])('the shortcuts stay when a reload comes back %s', async (_n, reply) => {
+  ])('the shortcuts stay when a reload comes back %s', async (n, reply) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const { wrapper, fire } = await open()
     expect(wrapper.findAll('[data-test="shortcut"]')).toHaveLength(2)
     server.replies['/account/getMenu'] = reply
     await fire('pullDownRefresh')
     expect(sentTo('/account/getMenu')).toHaveLength(2)
     expect(wrapper.findAll('[data-test="shortcut"]')).toHaveLength(2)
+    // only a lost reply is worth a log line
+    expect(logged.mock.calls.map(([tag]) => tag)).toEqual(n === 'offline' ? ['[user] getMenu failed'] : [])
   })
 })
 
@@ -352,6 +355,7 @@ describe('reading the record', () => {
 })
 
 it('survives malformed replies', async () => {
+  const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
   await expectSurvivesMalformedReplies(
     async () => {
       storage.set(TOKEN, 'tok-1')
@@ -366,4 +370,5 @@ it('survives malformed replies', async () => {
       wrapper = null
     }
   )
+  expect(new Set(logged.mock.calls.map(([tag]) => tag))).toEqual(new Set(['[user] getMenu failed']))
 })
