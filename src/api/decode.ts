@@ -6,11 +6,12 @@
 // communityRecords.ts); the family modules bind them to their operations with
 // `decoded`, so a screen only ever holds typed records.
 // The rules they keep: a missing or mistyped field takes the default its
-// screens show, a missing list is [], a missing record is null, and numbers
-// sent as numeric text read as numbers.
+// screens show (or stays undefined/null where a screen tells "missing" apart),
+// a missing list is [], a missing record is null, and numbers sent as numeric
+// text read as numbers. Nothing here throws, whatever it is handed.
 import type { ApiResponse } from '@contract/types'
 
-export type Raw = Record<string, unknown>
+type Raw = Record<string, unknown>
 
 export const isRecord = (v: unknown): v is Raw => typeof v === 'object' && v !== null && !Array.isArray(v)
 
@@ -67,6 +68,8 @@ export function listOf<T>(v: unknown, item: (raw: unknown) => T | null): T[] {
 export function dictOf<T>(v: unknown, item: (raw: unknown) => T | null): Record<string, T> {
   const out: Record<string, T> = {}
   for (const [key, raw] of Object.entries(fields(v))) {
+    // a key the server chose must not reach the object's prototype
+    if (key === '__proto__') continue
     const x = item(raw)
     if (x !== null) out[key] = x
   }
