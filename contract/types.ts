@@ -56,17 +56,33 @@ export interface AppConfig {
   [key: string]: unknown
 }
 
+/** The signed-in user. Amounts may travel as text ("128.50"). */
 export interface UserInfo {
   id?: number
   nickname?: string
   avatar?: string
   mobile?: string
   sn?: string
+  sex?: number
   identity?: string | number
+  identity_id?: number
   user_money: number | string
-  user_integral: number
-  coupon: number
-  [key: string]: unknown
+  user_integral: number | string
+  coupon: number | string
+  collect?: number | string
+  /** the membership grade; the level badge shows only when it is set */
+  vip?: number | string
+  level_name?: string
+  growth?: number
+  has_superior?: number
+  /** order counts of the five order entries */
+  wait_pay?: number
+  wait_delivery?: number
+  wait_take?: number
+  wait_comment?: number
+  after_sale?: number
+  /** unread notices, on the message-centre shortcut */
+  notice_num?: number
 }
 
 /** `data` of the version check. */
@@ -151,12 +167,12 @@ export interface TeamStatLine {
 }
 
 export interface PlayerStatLine {
-  player?: { name: string }
-  points?: number
-  rebounds?: number
-  assists?: number
-  steals?: number
-  blocks?: number
+  player: { name: string }
+  points: number
+  rebounds: number
+  assists: number
+  steals: number
+  blocks: number
 }
 
 export interface MatchStats {

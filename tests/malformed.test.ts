@@ -1,9 +1,16 @@
-// Every loader and screen of the shell meets broken replies without an error escaping.
+// Broken replies: every operation reads them into the empty value its screens
+// show, and every loader and screen of the shell meets them without an error escaping.
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { mount, flushPromises } from '@vue/test-utils'
 import { createMemoryHistory } from 'vue-router'
-import { expectSurvivesMalformedReplies } from './support/malformed'
+import { MALFORMED_DATA, expectSurvivesMalformedReplies } from './support/malformed'
+import { envelope, installFakeServer } from './support/fakeServer'
+import { accountOps, basketballOps, communityOps } from '@contract/operations'
+import type { ApiResponse } from '@contract/types'
+import * as account from '@/api/account'
+import * as basketball from '@/api/basketball'
+import * as community from '@/api/community'
 import { loadConfig, bindCode } from '@/app/launch'
 import { checkUpdate } from '@/utils/checkUpdate'
 import { useAppStore } from '@/store/app'
@@ -21,6 +28,116 @@ beforeEach(() => {
   setActivePinia(createPinia())
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
+})
+
+type Operation = (params?: never) => Promise<ApiResponse<unknown>>
+/** What an operation hands its screen for each kind of broken `data` (see MALFORMED_DATA). */
+interface Empty {
+  /** no data, null, a number or a text */
+  nothing: unknown
+  /** a list of things that are no records */
+  list: unknown
+  /** a record whose fields are all of the wrong type */
+  wrongTypes: unknown
+  /** a record whose lists hold one record of null fields */
+  nullFields: unknown
+}
+
+const always = (v: unknown): Empty => ({ nothing: v, list: v, wrongTypes: v, nullFields: v })
+/** `data` is the record: without one the screen keeps or shows its empty state; a broken one reads as its defaults */
+const record = (defaults: unknown): Empty => ({ nothing: null, list: null, wrongTypes: defaults, nullFields: defaults })
+/** `data.list` holds the items: a broken list is empty, a record of null fields is an item of defaults */
+const page = (empty: Record<string, unknown>, item: unknown): Empty => ({ ...always(empty), nullFields: { ...empty, list: [item] } })
+
+const author = { avatar: '', nickname: '', identity: '' }
+const post = { id: 0, title: '', content: '', images: [], comment: 0, like: 0, is_like: 0, create_time: '', ...author }
+const service = { image: '', wechat: '', business_time: '', phone: '' }
+const more = { list: [], more: 0 }
+const counted = { list: [], count: null }
+
+const EMPTY: Record<string, [Operation, Empty]> = {
+  // account
+  getConfig: [
+    account.getConfig,
+    record({ app_agreement: 1, register_setting: {}, index_setting: {}, navigation_setting: { style: { st_color: '', ust_color: '' } }, navigation_menu: [], share: {} })
+  ],
+  bindSuperior: [account.bindSuperior, always(null)],
+  getUser: [account.getUser, record({ user_money: 0, user_integral: 0, coupon: 0 })],
+  getCartNum: [account.getCartNum, record({ num: 0 })],
+  accountLogin: [account.accountLogin, always({ token: '' })],
+  smsLogin: [account.smsLogin, always({ token: '' })],
+  sendSms: [account.sendSms, always(null)],
+  register: [account.register, always({ token: '' })],
+  bindInfo: [account.bindInfo, always(null)],
+  forgetPwd: [account.forgetPwd, always({ token: '' })],
+  getUserInfo: [account.getUserInfo, always({ avatar: '', nickname: '', sex: '', mobile: '', identity: '' })],
+  setUserInfo: [account.setUserInfo, always(null)],
+  changeUserMobile: [account.changeUserMobile, always(null)],
+  userLogout: [account.userLogout, always(null)],
+  getWallet: [account.getWallet, record({ user_money: 0, total_recharge_amount: 0, total_order_amount: 0, open_racharge: 0 })],
+  getAccountLog: [account.getAccountLog, page(more, { id: 0, source_type: '', change_amount: '', create_time: '' })],
+  // a list of no entries is a list; anything else keeps the shortcuts shown
+  getMenu: [account.getMenu, { ...always(null), list: [] }],
+  applyCancel: [account.applyCancel, always(null)],
+  getPolicy: [account.getPolicy, always({ title: '', content: '' })],
+  getLicense: [account.getLicense, always({ images: [] })],
+  getServiceInfo: [account.getServiceInfo, record({ ...service, shop: { logo: '', name: '' }, config: service })],
+  // basketball
+  getMatchList: [basketball.getMatchList, always({})],
+  getOldMatchList: [basketball.getOldMatchList, always(null)],
+  matchDetail: [basketball.matchDetail, always(null)],
+  matchStatData: [basketball.matchStatData, always({ team: {}, player: {} })],
+  teamSort: [basketball.teamSort, always(null)],
+  getPlayOff: [basketball.getPlayOff, always(null)],
+  subscribeMatch: [basketball.subscribeMatch, always(null)],
+  mySubscribeMatch: [
+    basketball.mySubscribeMatch,
+    page(more, { id: 0, match_id: 0, start_at: '', stage_name: '', status_id: -1, home_team_name: '', home_team_logo: '', away_team_name: '', away_team_logo: '' })
+  ],
+  articleLists: [basketball.articleLists, page(counted, { id: 0, title: '', image: '', create_time: '' })],
+  // community
+  getCommunityCate: [community.getCommunityCate, always([])],
+  getCommunityArticleLists: [community.getCommunityArticleLists, page(counted, post)],
+  apiCommunityCommentLike: [community.apiCommunityCommentLike, always(null)],
+  getCommunityDetail: [community.getCommunityDetail, record(post)],
+  apiCommunityAdd: [community.apiCommunityAdd, record({ id: 0 })],
+  apiCommunityEdit: [community.apiCommunityEdit, always(null)],
+  apiCommunityDel: [community.apiCommunityDel, always(null)],
+  getCommunityWorksLists: [community.getCommunityWorksLists, page(more, post)],
+  getMeCommentArticleList: [
+    community.getMeCommentArticleList,
+    page(more, { id: 0, article_id: 0, article: { ...author, id: 0, title: '' }, create_time: '', nickname: '', comment: '' })
+  ],
+  getLikeMeArticleList: [community.getLikeMeArticleList, page(more, { ...author, create_time: '', title: '', relation_id: 0 })],
+  getReplyList: [community.getReplyList, page(more, { id: 0, user: author, create_time: '', reply: '', article: { id: 0, title: '' }, article_id: 0 })]
+}
+
+const KIND_OF: Record<keyof typeof MALFORMED_DATA, keyof Empty> = {
+  nothing: 'nothing',
+  null: 'nothing',
+  number: 'nothing',
+  text: 'nothing',
+  list: 'list',
+  wrongTypes: 'wrongTypes',
+  nullFields: 'nullFields'
+}
+
+describe('every operation reads a broken reply', () => {
+  it('has its empty values stated here, by the names of the operation table', () => {
+    expect(Object.keys(EMPTY).sort()).toEqual([...Object.keys(accountOps), ...Object.keys(basketballOps), ...Object.keys(communityOps)].sort())
+  })
+
+  it.each(Object.entries(EMPTY))('%s: into the empty value its screens show, never a throw', async (_name, [operation, empty]) => {
+    for (const [kind, data] of Object.entries(MALFORMED_DATA) as Array<[keyof typeof MALFORMED_DATA, unknown]>) {
+      const server = installFakeServer({}, envelope(data))
+      try {
+        const res = await operation()
+        expect(res.data, `data ${kind}`).toEqual(empty[KIND_OF[kind]])
+      } finally {
+        server.restore()
+      }
+    }
+  })
 })
 
 describe('broken replies', () => {

@@ -1,15 +1,26 @@
 // The basketball family, by the names screens use, and the match status table.
+// Every reply arrives read into typed records (see matchRecords.ts).
 import { basketballOps } from '@contract/operations'
 import { callable } from './request'
+import { decoded, none } from './decode'
+import {
+  readArticles,
+  readMatchDays,
+  readMatchDetail,
+  readMatchStats,
+  readPlayoff,
+  readStandings,
+  readSubscriptions
+} from './matchRecords'
 
-export const getMatchList = callable(basketballOps.getMatchList)
-export const getOldMatchList = callable(basketballOps.getOldMatchList)
-export const matchDetail = callable(basketballOps.matchDetail)
-export const matchStatData = callable(basketballOps.matchStatData)
-export const teamSort = callable(basketballOps.teamSort)
-export const getPlayOff = callable(basketballOps.getPlayOff)
-export const subscribeMatch = callable(basketballOps.subscribeMatch)
-export const mySubscribeMatch = callable(basketballOps.mySubscribeMatch)
-export const articleLists = callable(basketballOps.articleLists)
+export const getMatchList = decoded(callable(basketballOps.getMatchList), readMatchDays)
+export const getOldMatchList = decoded(callable(basketballOps.getOldMatchList), none)
+export const matchDetail = decoded(callable(basketballOps.matchDetail), readMatchDetail)
+export const matchStatData = decoded(callable(basketballOps.matchStatData), readMatchStats)
+export const teamSort = decoded(callable(basketballOps.teamSort), readStandings)
+export const getPlayOff = decoded(callable(basketballOps.getPlayOff), readPlayoff)
+export const subscribeMatch = decoded(callable(basketballOps.subscribeMatch), none)
+export const mySubscribeMatch = decoded(callable(basketballOps.mySubscribeMatch), readSubscriptions)
+export const articleLists = decoded(callable(basketballOps.articleLists), readArticles)
 
 export { statusList, NOT_STARTED, FINISHED, statusText, isLive, hasScore } from '@contract/status'

@@ -1,15 +1,28 @@
-// The community family, by the names screens use.
+// The community family, by the names screens use. Every reply arrives read
+// into typed records (see communityRecords.ts).
 import { communityOps } from '@contract/operations'
 import { callable } from './request'
+import { decoded, none } from './decode'
+import {
+  readCategories,
+  readCommentByMe,
+  readLikeOnMine,
+  readMorePage,
+  readNewPost,
+  readPostDetail,
+  readPostItem,
+  readPostPage,
+  readReplyToMe
+} from './communityRecords'
 
-export const getCommunityCate = callable(communityOps.getCommunityCate)
-export const getCommunityArticleLists = callable(communityOps.getCommunityArticleLists)
-export const apiCommunityCommentLike = callable(communityOps.apiCommunityCommentLike)
-export const getCommunityDetail = callable(communityOps.getCommunityDetail)
-export const apiCommunityAdd = callable(communityOps.apiCommunityAdd)
-export const apiCommunityEdit = callable(communityOps.apiCommunityEdit)
-export const apiCommunityDel = callable(communityOps.apiCommunityDel)
-export const getCommunityWorksLists = callable(communityOps.getCommunityWorksLists)
-export const getMeCommentArticleList = callable(communityOps.getMeCommentArticleList)
-export const getLikeMeArticleList = callable(communityOps.getLikeMeArticleList)
-export const getReplyList = callable(communityOps.getReplyList)
+export const getCommunityCate = decoded(callable(communityOps.getCommunityCate), readCategories)
+export const getCommunityArticleLists = decoded(callable(communityOps.getCommunityArticleLists), readPostPage)
+export const apiCommunityCommentLike = decoded(callable(communityOps.apiCommunityCommentLike), none)
+export const getCommunityDetail = decoded(callable(communityOps.getCommunityDetail), readPostDetail)
+export const apiCommunityAdd = decoded(callable(communityOps.apiCommunityAdd), readNewPost)
+export const apiCommunityEdit = decoded(callable(communityOps.apiCommunityEdit), none)
+export const apiCommunityDel = decoded(callable(communityOps.apiCommunityDel), none)
+export const getCommunityWorksLists = decoded(callable(communityOps.getCommunityWorksLists), (d) => readMorePage(d, readPostItem))
+export const getMeCommentArticleList = decoded(callable(communityOps.getMeCommentArticleList), (d) => readMorePage(d, readCommentByMe))
+export const getLikeMeArticleList = decoded(callable(communityOps.getLikeMeArticleList), (d) => readMorePage(d, readLikeOnMine))
+export const getReplyList = decoded(callable(communityOps.getReplyList), (d) => readMorePage(d, readReplyToMe))

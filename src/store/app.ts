@@ -1,44 +1,22 @@
 // The global store, module `app`. Every change of the token goes through
 // setToken, which also hands it to the request layer's session holder.
 import { defineStore } from 'pinia'
-import type { AppConfig, UserInfo } from '@contract/types'
+import type { UserInfo } from '@contract/types'
 import type { SystemInfo } from '@/platform/contracts'
 import { storage } from '@/platform/storage'
 import { CONFIG, INVITE_CODE, TOKEN } from './keys'
 import { call } from '@/api/request'
 import { session } from '@/api/session'
 import { accountOps } from '@contract/operations'
+import { readCartNum, readConfig, readUser, readUserReply, type Config } from '@/api/accountRecords'
 import { push } from '@/platform/push'
 import { runtime } from '@/platform/runtime'
 
-export function defaultConfig(): AppConfig {
-  return {
-    app_agreement: 1,
-    center_setting: {},
-    index_setting: {},
-    navigation_setting: {},
-    share: {},
-    navigation_menu: []
-  }
-}
+/** The configuration before any is stored or served. */
+export const defaultConfig = (): Config => readConfig(undefined)
 
-export function defaultUserInfo(): UserInfo {
-  return { user_money: 0, user_integral: 0, coupon: 0 }
-}
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-/** A stored or served configuration, with the record fields screens index into kept as records. */
-export function normalizeConfig(raw: unknown): AppConfig {
-  const base = defaultConfig()
-  if (!isRecord(raw)) return base
-  const out = { ...base, ...raw } as AppConfig
-  for (const key of ['center_setting', 'index_setting', 'navigation_setting', 'share'] as const) {
-    if (!isRecord(out[key])) (out as Record<string, unknown>)[key] = {}
-  }
-  if (!Array.isArray(out.navigation_menu)) out.navigation_menu = []
-  return out
-}
+/** The user record while nobody is signed in. */
+export const defaultUserInfo = (): UserInfo => readUser(undefined)
 
 /** The stored token, handed to the session holder as the store starts. */
 function storedToken(): string {
@@ -56,7 +34,7 @@ export interface ShareInfo {
 
 export const useAppStore = defineStore('app', {
   state: () => ({
-    config: normalizeConfig(storage.get(CONFIG)),
+    config: readConfig(storage.get(CONFIG)),
     userInfo: defaultUserInfo(),
     token: storedToken(),
     cartNum: '' as number | string,
@@ -71,7 +49,7 @@ export const useAppStore = defineStore('app', {
   },
   actions: {
     setConfig(config: unknown) {
-      this.config = normalizeConfig(config)
+      this.config = readConfig(config)
       storage.set(CONFIG, this.config)
     },
     setUpdate(flag: boolean) {
@@ -101,8 +79,9 @@ export const useAppStore = defineStore('app', {
       if (!this.token) return
       try {
         const res = await call(accountOps.getUser, undefined, { silent: true })
-        if (res.code === 1 && isRecord(res.data)) {
-          this.userInfo = { ...defaultUserInfo(), ...res.data }
+        const user = readUserReply(res.data)
+        if (res.code === 1 && user) {
+          this.userInfo = user
         } else if (res.code === -1) {
           // the server no longer knows this token: show the signed-out state
           this.logout()
@@ -118,10 +97,8 @@ export const useAppStore = defineStore('app', {
       }
       try {
         const res = await call(accountOps.getCartNum, undefined, { silent: true })
-        if (res.code === 1 && isRecord(res.data)) {
-          const n = Number(res.data.num)
-          this.cartNum = Number.isFinite(n) && n > 0 ? n : ''
-        }
+        const cart = readCartNum(res.data)
+        if (res.code === 1 && cart) this.cartNum = cart.num > 0 ? cart.num : ''
       } catch {
         /* offline: keep the last count */
       }
@@ -135,11 +112,7 @@ export const useAppStore = defineStore('app', {
     },
     wxShare() {
       const s = this.config.share
-      this.shareInfo = {
-        title: typeof s.title === 'string' && s.title ? s.title : 'Vantoro',
-        desc: typeof s.desc === 'string' ? s.desc : '',
-        image: typeof s.image === 'string' ? s.image : ''
-      }
+      this.shareInfo = { title: s.title || 'Vantoro', desc: s.desc ?? '', image: s.image ?? '' }
     }
   }
 })

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { reactive } from 'vue'
-import { dropChangeItem, handleLike, normalizePost, normalizePosts, toDetail, toLikeFlag } from './community'
+import { dropChangeItem, handleLike, toDetail } from './community'
+import { readPost } from '@/api/communityRecords'
 import { envelope, installFakeServer, type FakeServer } from '../../tests/support/fakeServer'
 import { nav } from '@/platform/nav'
 import { events } from '@/platform/events'
@@ -20,7 +21,7 @@ function signIn() {
   useAppStore().setToken('tok-1')
 }
 
-const post = (over: Record<string, unknown> = {}) => reactive(normalizePost({ id: 7, like: 4, is_like: 0, ...over }))
+const post = (over: Record<string, unknown> = {}) => reactive(readPost({ id: 7, like: 4, is_like: 0, ...over }))
 const bodyOf = (i = 0) => server!.sent[i].data
 
 beforeEach(() => {
@@ -33,50 +34,6 @@ afterEach(() => {
   server?.restore()
   server = null
   dropChangeItem()
-})
-
-describe('normalizePost', () => {
-  it.each([
-    [1, 1],
-    ['1', 1],
-    [true, 1],
-    [0, 0],
-    ['0', 0],
-    ['', 0],
-    [null, 0],
-    [undefined, 0],
-    ['yes', 0],
-    [2, 0]
-  ])('reads is_like %j as %i', (raw, flag) => {
-    expect(toLikeFlag(raw)).toBe(flag)
-    expect(normalizePost({ is_like: raw }).is_like).toBe(flag)
-  })
-
-  it('gives every card field a value of its type for a broken record', () => {
-    for (const raw of [null, 5, 'x', [], { id: 'abc', images: 'no', like: 'many', comment: -3, title: 9, status: 'bad' }]) {
-      const p = normalizePost(raw)
-      expect(p).toMatchObject({ id: 0, content: '', images: [], like: 0, comment: 0, is_like: 0, create_time: '' })
-      expect(typeof p.title).toBe('string')
-      expect(p.status).toBeUndefined()
-    }
-  })
-
-  it('keeps pictures in order, drops blank ones, reads numeric texts and lifts the author from `user`', () => {
-    const p = normalizePost({
-      id: '12',
-      like: '3',
-      status: '2',
-      images: [{ image: 'a.png' }, null, { image: '' }, 'b.png'],
-      user: { avatar: 'u.png', nickname: '詹皇', identity: '篮球教练' }
-    })
-    expect(p).toMatchObject({ id: 12, like: 3, status: 2, avatar: 'u.png', nickname: '詹皇', identity: '篮球教练' })
-    expect(p.images).toEqual([{ image: 'a.png' }, { image: 'b.png' }])
-  })
-
-  it('drops list entries that are not records', () => {
-    expect(normalizePosts([null, 1, { id: 3 }]).map((p) => p.id)).toEqual([3])
-    expect(normalizePosts('x')).toEqual([])
-  })
 })
 
 describe('handleLike', () => {
@@ -130,13 +87,15 @@ describe('handleLike', () => {
     expect(navigateTo).toHaveBeenCalledWith('/pages/login/login')
   })
 
-  it('no reply: restores the icon and says the network failed', async () => {
+  it('no reply: restores the icon, says the network failed and logs it', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     signIn()
     server = installFakeServer({ [LIKE_PATH]: Object.assign(new Error('Failed to fetch'), { kind: 'network' }) })
     const p = post()
     await handleLike(p)
     expect(p).toMatchObject({ is_like: 0, like: 4 })
     expect(toast).toHaveBeenCalledWith(NETWORK_ERROR)
+    expect(logged.mock.calls.map(([tag]) => tag)).toEqual(['[community] like failed'])
   })
 
   it('ignores a second tap while the first is unanswered', async () => {

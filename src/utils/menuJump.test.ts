@@ -7,6 +7,7 @@ const nav = vi.hoisted(() => ({
 vi.mock('@/platform/nav', () => ({ nav }))
 
 import { menuJump } from './menuJump'
+import { readMenuItem } from '@/api/accountRecords'
 
 describe('menuJump', () => {
   beforeEach(() => {
@@ -26,7 +27,7 @@ describe('menuJump', () => {
       '/pages/webview/webview?url=' + encodeURIComponent('https://news.example.cn/a?b=1&c=2')
     ]
   ])('%s opens by %s', async (link, method, url) => {
-    await expect(menuJump({ link, name: 'x' })).resolves.toBe(true)
+    await expect(menuJump({ link })).resolves.toBe(true)
     expect(nav[method as 'navigateTo' | 'switchTab']).toHaveBeenCalledWith(url)
     expect(nav.navigateTo.mock.calls.length + nav.switchTab.mock.calls.length).toBe(1)
   })
@@ -41,7 +42,8 @@ describe('menuJump', () => {
     [undefined]
   ])('ignores %s and says so on the console', async (link) => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    await expect(menuJump({ link })).resolves.toBe(false)
+    // an entry as the server menu gives it: read off the reply first
+    await expect(menuJump(readMenuItem({ link }))).resolves.toBe(false)
     expect(nav.navigateTo).not.toHaveBeenCalled()
     expect(nav.switchTab).not.toHaveBeenCalled()
     expect(err).toHaveBeenCalled()

@@ -1,6 +1,6 @@
 // Opens a server-defined menu entry. Links come from the server, so only a
 // registered screen or an https page (inside the web view) is ever opened.
-import type { MenuItem } from '@contract/types'
+import type { MenuEntry } from '@/api/accountRecords'
 import { PAGE, findRoute, pageUrl, toPageUrl, type PageUrl } from '@/app/registry'
 import { nav } from '@/platform/nav'
 
@@ -13,8 +13,8 @@ export type MenuTarget =
   | { kind: 'web'; url: PageUrl }
 
 /** Where an entry leads, or null when its link is not one we open. */
-export function menuTarget(item: Pick<MenuItem, 'link'> | null | undefined): MenuTarget | null {
-  const raw = item && typeof item.link === 'string' ? item.link.trim() : ''
+export function menuTarget(item: Pick<MenuEntry, 'link'> | null | undefined): MenuTarget | null {
+  const raw = item?.link.trim() ?? ''
   if (!raw || raw.length > MAX_LINK) return null
   if (/^[a-z][a-z0-9+.-]*:/i.test(raw) || raw.startsWith('//')) {
     let url: URL
@@ -35,7 +35,7 @@ export function menuTarget(item: Pick<MenuItem, 'link'> | null | undefined): Men
 }
 
 /** Resolves true when the entry's screen was opened. */
-export async function menuJump(item: MenuItem | null | undefined): Promise<boolean> {
+export async function menuJump(item: Pick<MenuEntry, 'link'> | null | undefined): Promise<boolean> {
   const target = menuTarget(item)
   if (!target) {
     console.error('[menuJump] entry ignored, link not allowed:', item?.link)

@@ -8,14 +8,31 @@ import { installFakeServer } from './fakeServer'
 const timeout = Object.assign(new Error('timeout'), { kind: 'timeout' })
 const offline = Object.assign(new Error('Failed to fetch'), { kind: 'network' })
 
+/**
+ * What a successful envelope has carried in `data` that no screen can use as
+ * it is: nothing, a value of the wrong kind, and records whose fields are
+ * all of the wrong type.
+ */
+export const MALFORMED_DATA = {
+  nothing: undefined,
+  null: null,
+  number: 42,
+  text: 'oops',
+  list: [1, 'a', null],
+  wrongTypes: { list: 'x', lists: {}, count: 'many', more: 'yes', data: 5 },
+  nullFields: { list: [null, 1, { id: null }], data: [null] }
+} as const
+
+const ok = (data: unknown) => ({ status: 200, data: { code: 1, msg: '', data } })
+
 export const MALFORMED_REPLIES: Array<[string, FakeReply]> = [
   ['no data', { status: 200, data: { code: 1, msg: '' } }],
-  ['data null', { status: 200, data: { code: 1, msg: '', data: null } }],
-  ['data a number', { status: 200, data: { code: 1, msg: '', data: 42 } }],
-  ['data a text', { status: 200, data: { code: 1, msg: '', data: 'oops' } }],
-  ['data a list', { status: 200, data: { code: 1, msg: '', data: [1, 'a', null] } }],
-  ['lists of the wrong type', { status: 200, data: { code: 1, msg: '', data: { list: 'x', lists: {}, count: 'many', more: 'yes', data: 5 } } }],
-  ['records with null fields', { status: 200, data: { code: 1, msg: '', data: { list: [null, 1, { id: null }], data: [null] } } }],
+  ['data null', ok(MALFORMED_DATA.null)],
+  ['data a number', ok(MALFORMED_DATA.number)],
+  ['data a text', ok(MALFORMED_DATA.text)],
+  ['data a list', ok(MALFORMED_DATA.list)],
+  ['lists of the wrong type', ok(MALFORMED_DATA.wrongTypes)],
+  ['records with null fields', ok(MALFORMED_DATA.nullFields)],
   ['code as text', { status: 200, data: { code: '1', msg: 7, data: {} } }],
   ['no code', { status: 200, data: { msg: 'x', data: {} } }],
   ['refused', { status: 200, data: { code: 0, msg: '操作失败', data: null } }],

@@ -3,13 +3,14 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { h } from 'vue'
 import communityItem from './communityItem.vue'
 import communityTop from '@/components/communityTop/communityTop.vue'
-import { normalizePost } from '@/utils/community'
+import { readPost } from '@/api/communityRecords'
 
 let wrapper: VueWrapper | null = null
 
-function card(datas: unknown, slot?: string) {
+/** A card for a post as it arrives: read off the reply first, as every host does. */
+function card(raw: unknown, slot?: string) {
   wrapper = mount(communityItem, {
-    props: { datas: datas as Record<string, unknown> },
+    props: { datas: readPost(raw) },
     slots: slot ? { default: () => h('span', { 'data-test': 'host-slot' }, slot) } : undefined
   })
   return wrapper
@@ -64,7 +65,7 @@ describe('communityItem', () => {
     expect(review.attributes('style')?.toLowerCase()).toContain(color)
   })
 
-  it.each([[3], [undefined], ['1']])('shows no review state for status %j', (status) => {
+  it.each([[3], [undefined]])('shows no review state for status %j', (status) => {
     expect(card({ ...POST, status }).find('[data-test="review"]').exists()).toBe(false)
   })
 
@@ -79,7 +80,6 @@ describe('communityItem', () => {
   it.each([
     ['number 1', 1, true],
     ['number 0', 0, false],
-    ['text "1" as it comes', '1', false],
     ['missing', undefined, false]
   ])('like icon for is_like %s', (_name, is_like, filled) => {
     const w = card({ ...POST, is_like })
@@ -87,8 +87,10 @@ describe('communityItem', () => {
     expect(w.get('[data-test="like"]').classes('community-item__like--on')).toBe(filled)
   })
 
-  it('a post read through normalizePost with is_like "1" shows as liked', () => {
-    expect(isFilled(card(normalizePost({ ...POST, is_like: '1' })))).toBe(true)
+  it('a post whose is_like and review state came as the text "1" shows them as the number 1', () => {
+    const w = card({ ...POST, is_like: '1', status: '1' })
+    expect(isFilled(w)).toBe(true)
+    expect(w.get('[data-test="review"]').text()).toBe('已通过')
   })
 
   it('a tap on the like control reports a like and never opens the post', async () => {

@@ -1,5 +1,8 @@
 import { describe, it, expect } from 'vitest'
-import { matchScore, parseScore, queryTab, readTeam, shouldRefresh, statusButton, tabCaptions } from './detailRules'
+import { matchScore, parseScore, queryTab, shouldRefresh, statusButton, tabCaptions } from './detailRules'
+import { emptyMatch, readMatch, readStatus } from '@/api/matchRecords'
+import { readConfig } from '@/api/accountRecords'
+import { text } from '@/api/decode'
 
 describe('score texts', () => {
   it.each([
@@ -12,8 +15,9 @@ describe('score texts', () => {
     [':', null],
     [null, null],
     [42, null]
-  ])('%j reads as %j', (text, expected) => {
-    expect(parseScore(text)).toEqual(expected)
+  ])('%j reads as %j', (score, expected) => {
+    // a score field is read as text first
+    expect(parseScore(text(score))).toEqual(expected)
   })
 })
 
@@ -30,7 +34,7 @@ describe('the shown score', () => {
     ['no fields at all', {}, [0, 0]],
     ['not a record', null, [0, 0]]
   ])('%s', (_name, match, [home, away]) => {
-    expect(matchScore(match)).toEqual({ home, away })
+    expect(matchScore(readMatch(match) ?? emptyMatch())).toEqual({ home, away })
   })
 })
 
@@ -51,18 +55,18 @@ describe('the button under the score', () => {
     ['abc', false, null],
     [undefined, false, null]
   ])('status %j, subscribed %j', (status, subscribed, expected) => {
-    expect(statusButton(status, subscribed)).toEqual(expected)
+    expect(statusButton(readStatus(status), subscribed)).toEqual(expected)
   })
 })
 
-describe('tabs and teams', () => {
+describe('tabs', () => {
   it.each([
     [1, ['赛况', '讨论', '数据', '预测']],
     ['1', ['赛况', '讨论', '数据', '预测']],
     [0, ['赛况', '讨论', '数据']],
     [undefined, ['赛况', '讨论', '数据']]
   ])('forecast switch %j gives %j', (sw, captions) => {
-    expect(tabCaptions(sw)).toEqual(captions)
+    expect(tabCaptions(readConfig({ forecast_switch: sw }).forecast_switch)).toEqual(captions)
   })
 
   it.each([
@@ -75,18 +79,6 @@ describe('tabs and teams', () => {
     [undefined, null]
   ])('query current %j selects %j', (v, tab) => {
     expect(queryTab(v)).toBe(tab)
-  })
-
-  it('reads a team defensively and carries the shown score', () => {
-    expect(readTeam({ id: '7', name: '波士顿凯尔特人', logo: 5 }, 101)).toEqual({
-      id: 7,
-      name: '波士顿凯尔特人',
-      name_short: '波士顿凯尔特人',
-      logo: '',
-      score: 101
-    })
-    expect(readTeam(null)).toBeNull()
-    expect(readTeam('x')).toBeNull()
   })
 })
 

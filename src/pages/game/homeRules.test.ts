@@ -11,6 +11,11 @@ import {
 } from './homeRules'
 import { parseUrl } from '@/platform/nav'
 import { installApp } from '@/app/install'
+import { readMatchDays, readStandings } from '@/api/matchRecords'
+
+// the rules take the replies as the api reads them (`data.data` of the envelope)
+const today = (days: unknown, filter: typeof FILTER_ALL, day: string) => pickTodayMatches(readMatchDays({ data: days }), filter, day)
+const topTen = (conferences: unknown) => rankTopTen(readStandings({ data: conferences }) ?? {})
 
 const TODAY = '2024-05-02'
 const m = (id: number, status_id: unknown) => ({ id, status_id, home_team: { name_short: `H${id}` }, away_team: { name_short: `A${id}` } })
@@ -35,12 +40,12 @@ describe('pickTodayMatches', () => {
     [null, false],
     ['x', false]
   ])('filter 2 keeps status %j only when in progress', (status, kept) => {
-    expect(pickTodayMatches({ [TODAY]: [m(1, status)] }, FILTER_LIVE, TODAY)).toHaveLength(kept ? 1 : 0)
-    expect(pickTodayMatches({ [TODAY]: [m(1, status)] }, FILTER_ALL, TODAY)).toHaveLength(1)
+    expect(today({ [TODAY]: [m(1, status)] }, FILTER_LIVE, TODAY)).toHaveLength(kept ? 1 : 0)
+    expect(today({ [TODAY]: [m(1, status)] }, FILTER_ALL, TODAY)).toHaveLength(1)
   })
 
   it('sets every kept match to today and keeps the last day of the reply', () => {
-    const list = pickTodayMatches({ '2024-05-01': [m(1, 2)], '2024-05-02': [m(2, 1), m(3, 10)] }, FILTER_ALL, TODAY)
+    const list = today({ '2024-05-01': [m(1, 2)], '2024-05-02': [m(2, 1), m(3, 10)] }, FILTER_ALL, TODAY)
     expect(list.map((x) => [x.id, x.date])).toEqual([
       [2, TODAY],
       [3, TODAY]
@@ -53,11 +58,11 @@ describe('pickTodayMatches', () => {
     ['nothing', undefined],
     ['a text', 'x']
   ])('shows no match for %s', (_name, days) => {
-    expect(pickTodayMatches(days, FILTER_ALL, TODAY)).toEqual([])
+    expect(today(days, FILTER_ALL, TODAY)).toEqual([])
   })
 
   it('drops entries that are not matches and gives teams their names even when missing', () => {
-    const list = pickTodayMatches({ [TODAY]: [null, 3, { id: 9, status_id: 2 }] }, FILTER_ALL, TODAY)
+    const list = today({ [TODAY]: [null, 3, { id: 9, status_id: 2 }] }, FILTER_ALL, TODAY)
     expect(list).toHaveLength(1)
     expect(list[0].home_team).toMatchObject({ name_short: '', logo: '' })
   })
@@ -67,7 +72,7 @@ describe('rankTopTen', () => {
   const row = (name: string, points: unknown, extra: Record<string, unknown> = {}) => ({ team: { id: name, name_short: name }, points, ...extra })
 
   it('sorts by points over both conferences; ties keep conference, then rank order', () => {
-    const ranked = rankTopTen({
+    const ranked = topTen({
       东部联盟: [row('凯尔特人', 60), row('尼克斯', 50), row('雄鹿', 50)],
       西部联盟: [row('雷霆', 60), row('掘金', 55), row('森林狼', 50)]
     })
@@ -83,19 +88,19 @@ describe('rankTopTen', () => {
 
   it('keeps ten of more rows, and all of fewer', () => {
     const many = Array.from({ length: 15 }, (_, i) => row(`T${i}`, 100 - i))
-    const top = rankTopTen({ 东部联盟: many.slice(0, 8), 西部联盟: many.slice(8) })
+    const top = topTen({ 东部联盟: many.slice(0, 8), 西部联盟: many.slice(8) })
     expect(top.map((r) => r.team.name_short)).toEqual(many.slice(0, 10).map((r) => r.team.name_short))
-    expect(rankTopTen({ 东部联盟: [row('A', 1)], 西部联盟: [] })).toHaveLength(1)
+    expect(topTen({ 东部联盟: [row('A', 1)], 西部联盟: [] })).toHaveLength(1)
   })
 
   it('survives rows without team, points as text and broken conferences', () => {
-    const ranked = rankTopTen({ 东部联盟: [{ points: '12' }, null, row('B', 'x')], 西部联盟: 'none' })
+    const ranked = topTen({ 东部联盟: [{ points: '12' }, null, row('B', 'x')], 西部联盟: 'none' })
     expect(ranked.map((r) => [r.team.name_short, r.points])).toEqual([
       ['', 12],
       ['B', 0]
     ])
-    expect(rankTopTen(null)).toEqual([])
-    expect(rankTopTen([row('A', 1)])).toEqual([])
+    expect(topTen(null)).toEqual([])
+    expect(topTen([row('A', 1)])).toEqual([])
   })
 })
 

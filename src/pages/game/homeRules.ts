@@ -2,9 +2,9 @@
 // ten, and how far the header has faded in.
 import { fadeOpacity } from '@/utils/headerFade'
 export { COLUMN_UNITS, MAX_COLUMN_PX, columnWidth, unitsToPx } from '@/utils/headerFade'
-import { finite, normalizeMatch, normalizeTeam, text } from '@/api/matchRecords'
+import { readTeam, type StandingRecord } from '@/api/matchRecords'
 import { matchDetailUrl } from './matchUrl'
-import type { Match, TeamRef, TeamStanding } from '@contract/types'
+import type { Match, TeamRef } from '@contract/types'
 import type { PageUrl } from '@/app/registry'
 import { isLive } from '@/api/basketball'
 
@@ -20,63 +20,35 @@ export const RANK_COLORS = ['#27d341', '#dde538', '#5aefff'] as const
 /** Layout units in one phone column, and the scroll distance over which the header fades in. */
 export const HEADER_FADE_UNITS = 200
 
-export interface RankEntry extends TeamStanding {
+export interface RankEntry extends Omit<StandingRecord, 'team' | 'points'> {
+  team: TeamRef
+  points: number
   /** the conference the row comes from */
   partname: string
 }
-
-type Raw = Record<string, unknown>
-const isRecord = (v: unknown): v is Raw => typeof v === 'object' && v !== null && !Array.isArray(v)
-const str = text
-
-export { normalizeMatch, normalizeTeam }
 
 export function passesFilter(match: Pick<Match, 'status_id'>, active: MatchFilter): boolean {
   return active === FILTER_LIVE ? isLive(match.status_id) : true
 }
 
 /**
- * Today's matches from a `getMatchList` reply (`data.data`: match day → matches).
- * Each day replaces the one before, so with several days the last one shows.
+ * Today's matches from a `getMatchList` reply (match day → matches). Each day
+ * replaces the one before, so with several days the last one shows.
  */
-export function pickTodayMatches(days: unknown, active: MatchFilter, today: string): Match[] {
-  if (!isRecord(days)) return []
-  let list: Match[] = []
-  for (const matches of Object.values(days)) {
-    if (!Array.isArray(matches)) {
-      list = []
-      continue
-    }
-    list = matches
-      .map((m) => normalizeMatch(m, today))
-      .filter((m): m is Match => m !== null && passesFilter(m, active))
-  }
-  return list
+export function pickTodayMatches(days: Record<string, Match[]>, active: MatchFilter, today: string): Match[] {
+  const last = Object.values(days).pop() ?? []
+  return last.filter((m) => passesFilter(m, active)).map((m) => ({ ...m, date: today }))
 }
 
 /**
  * The ten best teams by points over both conferences. Ties keep the order of
  * the reply: the earlier conference first, then the better rank.
  */
-export function rankTopTen(conferences: unknown): RankEntry[] {
-  if (!isRecord(conferences)) return []
+export function rankTopTen(conferences: Record<string, StandingRecord[]>): RankEntry[] {
   const rows: RankEntry[] = []
   for (const [partname, standings] of Object.entries(conferences)) {
-    if (!Array.isArray(standings)) continue
     for (const row of standings) {
-      if (!isRecord(row)) continue
-      rows.push({
-        ...(row as Partial<TeamStanding>),
-        team: normalizeTeam(row.team),
-        position: finite(row.position, 0),
-        wins: finite(row.wins, 0),
-        losses: finite(row.losses, 0),
-        percentage: finite(row.percentage, 0),
-        win_diff: typeof row.win_diff === 'number' || typeof row.win_diff === 'string' ? row.win_diff : '',
-        recent_score: str(row.recent_score),
-        points: finite(row.points, 0),
-        partname
-      })
+      rows.push({ ...row, team: row.team ?? readTeam(undefined), points: row.points ?? 0, partname })
     }
   }
   // Array.prototype.sort is stable, so equal points keep their walk order
@@ -89,5 +61,5 @@ export const headerOpacity = (scrollTop: number, columnWidthPx: number): number 
 
 /** The match detail for a row: its id, its day and start time, and its stage. */
 export function matchUrl(match: Pick<Match, 'id' | 'date' | 'time' | 'stage_name'>): PageUrl {
-  return matchDetailUrl(match, text(match.date))
+  return matchDetailUrl(match, match.date ?? '')
 }

@@ -229,6 +229,7 @@ describe('home screen', () => {
   })
 
   it('pull-down reloads everything; a lost match list keeps what is shown and says so', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const screen = await open()
     server.replies[MATCHES] = Object.assign(new Error('Failed to fetch'), { kind: 'network' })
     server.replies[RANK] = envelope(null, 0, 'x')
@@ -242,9 +243,12 @@ describe('home screen', () => {
     expect(rows(screen.wrapper)).toHaveLength(3)
     expect(screen.wrapper.findAll('[data-test="rank-card"]')).toHaveLength(3)
     expect(toast).toHaveBeenCalledWith(NETWORK_ERROR)
+    expect(logged.mock.calls.map(([tag]) => tag)).toEqual(['[home] getMatchList failed'])
   })
 
   it('survives malformed replies', async () => {
+    // every lost load is logged by name, and nothing else is
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     await expectSurvivesMalformedReplies(
       async () => {
         storage.set(CONFIG, { forecast_switch: 1 })
@@ -260,6 +264,8 @@ describe('home screen', () => {
         wrapper = null
       }
     )
+    const tags = new Set(logged.mock.calls.map(([tag]) => tag))
+    expect([...tags].sort()).toEqual(['[home] getCommunityArticleLists failed', '[home] getMatchList failed', '[home] teamSort failed'])
   })
 
   it('renders broken records partially', async () => {

@@ -1,4 +1,5 @@
 // Small pieces the sign-in, registration and password-reset screens share.
+import type { LoginReply } from '@contract/operations'
 import { LOGIN_PAGE, PAGE, pageUrl } from '@/app/registry'
 
 export const LOGIN_URL = pageUrl(LOGIN_PAGE)
@@ -7,9 +8,5 @@ export const FORGET_PWD_URL = pageUrl(PAGE.forgetPwd)
 export const GAME_TAB = pageUrl(PAGE.game)
 
 /** The session token of an account reply, or "" when the reply carries none. */
-export function tokenOf(data: unknown): string {
-  if (typeof data !== 'object' || data === null) return ''
-  const token = (data as { token?: unknown }).token
-  return typeof token === 'string' ? token.trim() : ''
-}
+export const tokenOf = (data: LoginReply): string => data.token.trim()
 

@@ -4,6 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import User from './user.vue'
 import { columnWidth, headerOpacity, unitsToPx } from './headerOpacity'
 import { assetText, badgeCount, isMessageCentre } from './userNumbers'
+import { readMenuItem, readUser } from '@/api/accountRecords'
 import { mountScreen } from '../../../tests/support/mountScreen'
 import { envelope, installFakeServer, type FakeReply, type FakeServer } from '../../../tests/support/fakeServer'
 import { expectSurvivesMalformedReplies } from '../../../tests/support/malformed'
@@ -237,13 +238,16 @@ describe('user centre: shortcuts', () => {
     ['refused', envelope(null, 0, '获取失败')],
     ['with code 1 but no list', envelope({ lists: [] })],
     ['offline', Object.assign(new Error('Failed to fetch'), { kind: 'network' })]
-  ])('the shortcuts stay when a reload comes back %s', async (_n, reply) => {
+  ])('the shortcuts stay when a reload comes back %s', async (n, reply) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const { wrapper, fire } = await open()
     expect(wrapper.findAll('[data-test="shortcut"]')).toHaveLength(2)
     server.replies['/account/getMenu'] = reply
     await fire('pullDownRefresh')
     expect(sentTo('/account/getMenu')).toHaveLength(2)
     expect(wrapper.findAll('[data-test="shortcut"]')).toHaveLength(2)
+    // only a lost reply is worth a log line
+    expect(logged.mock.calls.map(([tag]) => tag)).toEqual(n === 'offline' ? ['[user] getMenu failed'] : [])
   })
 })
 
@@ -330,7 +334,7 @@ describe('reading the record', () => {
     [{}, '0'],
     ['128.50', '128.50'],
     [12, '12']
-  ])('asset %j shows %s', (v, shown) => expect(assetText(v)).toBe(shown))
+  ])('asset %j shows %s', (v, shown) => expect(assetText(readUser({ user_money: v }).user_money)).toBe(shown))
 
   it.each([
     [3, 3],
@@ -339,7 +343,7 @@ describe('reading the record', () => {
     [-2, 0],
     [null, 0],
     ['x', 0]
-  ])('badge of %j is %d', (v, n) => expect(badgeCount(v)).toBe(n))
+  ])('badge of %j is %d', (v, n) => expect(badgeCount(readUser({ wait_pay: v }).wait_pay ?? 0)).toBe(n))
 
   it.each([
     [MESSAGE_CENTRE, true],
@@ -347,10 +351,11 @@ describe('reading the record', () => {
     [`${MESSAGE_CENTRE}?tab=1`, true],
     ['/pages/message_center/other', false],
     [null, false]
-  ])('link %j is the message centre: %s', (link, yes) => expect(isMessageCentre(link)).toBe(yes))
+  ])('link %j is the message centre: %s', (link, yes) => expect(isMessageCentre(readMenuItem({ link })!.link)).toBe(yes))
 })
 
 it('survives malformed replies', async () => {
+  const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
   await expectSurvivesMalformedReplies(
     async () => {
       storage.set(TOKEN, 'tok-1')
@@ -365,4 +370,5 @@ it('survives malformed replies', async () => {
       wrapper = null
     }
   )
+  expect(new Set(logged.mock.calls.map(([tag]) => tag))).toEqual(new Set(['[user] getMenu failed']))
 })

@@ -3,6 +3,7 @@ import cancelResult from './cancel_result.vue'
 import { mountScreen } from '../../../../tests/support/mountScreen'
 import { expectSurvivesMalformedReplies } from '../../../../tests/support/malformed'
 import { readCancelReply } from './reasons'
+import { readCancel } from '@/api/account'
 import { nav } from '@/platform/nav'
 
 const open = (query: Record<string, string>) => mountScreen(cancelResult, { path: '/bundle/pages/cancel_result/cancel_result', query })
@@ -63,6 +64,6 @@ describe('reading the cancellation answer', () => {
     [null, null],
     ['1', null]
   ])('%o reads as %o', (data, expected) => {
-    expect(readCancelReply(data)).toEqual(expected)
+    expect(readCancelReply(readCancel(data))).toEqual(expected)
   })
 })

@@ -1,7 +1,10 @@
 // Why a cancellation can be refused, in the order the result screen lists them,
 // and the query that carries an answer from the request to the result screen.
-import type { CancelReason } from '@contract/operations'
+import type { CancelReason, CancelReply } from '@contract/operations'
+import { passTypeOf, pickReasons } from '@/api/account'
 import { PAGE, pageUrl, type PageUrl } from '@/app/registry'
+
+export { passTypeOf, pickReasons }
 
 export interface ReasonText {
   key: CancelReason
@@ -16,34 +19,15 @@ export const CANCEL_REASONS: readonly ReasonText[] = [
   { key: 'withdraw', title: '存在佣金待提现申请', desc: '发现你的账号内有佣金处于待提现中，待商家处理完成后可重新提交申请。' }
 ]
 
-const KNOWN = new Set<string>(CANCEL_REASONS.map((r) => r.key))
-
-/** Known keys only, each once, in the table's order. Takes a list or a comma-joined text. */
-export function pickReasons(raw: unknown): CancelReason[] {
-  const given = Array.isArray(raw) ? raw : typeof raw === 'string' ? raw.split(',') : []
-  const set = new Set(given.filter((k): k is string => typeof k === 'string').map((k) => k.trim()))
-  return CANCEL_REASONS.map((r) => r.key).filter((k) => set.has(k) && KNOWN.has(k))
-}
-
-/** 1 cancelled, 0 refused, null when the answer says neither. */
-export function passTypeOf(raw: unknown): 0 | 1 | null {
-  if (raw === 1 || raw === '1') return 1
-  if (raw === 0 || raw === '0') return 0
-  return null
-}
-
 export interface CancelOutcome {
   passType: 0 | 1
   reasons: CancelReason[]
 }
 
-/** Reads the cancellation answer; null when it says neither cancelled nor refused. */
-export function readCancelReply(data: unknown): CancelOutcome | null {
-  if (typeof data !== 'object' || data === null) return null
-  const rec = data as Record<string, unknown>
-  const passType = passTypeOf(rec.pass_type)
-  if (passType === null) return null
-  return { passType, reasons: passType === 0 ? pickReasons(rec.reasons) : [] }
+/** The outcome of a cancellation answer; null when it says neither cancelled nor refused. */
+export function readCancelReply(reply: CancelReply | null): CancelOutcome | null {
+  if (!reply) return null
+  return { passType: reply.pass_type, reasons: reply.pass_type === 0 ? reply.reasons : [] }
 }
 
 /** The result screen's address for an outcome. */

@@ -1,4 +1,4 @@
-import './happyDomPurify'
+import '../../../../tests/support/happyDomPurify'
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import serverExplan from './server_explan.vue'
 import { mountScreen, type MountedScreen } from '../../../../tests/support/mountScreen'

@@ -1,5 +1,6 @@
-// Reading the profile record defensively, and how its sex and identity show.
+// How the profile record shows: its sex and identity as labels.
 import { IDENTITIES } from '@/api/account'
+import type { ProfileInfo } from '@contract/operations'
 
 export interface Profile {
   avatar: string
@@ -11,8 +12,6 @@ export interface Profile {
   identity: string
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-
 export const SEX_UNKNOWN = '未知'
 const SEX_BY_CODE: Record<string, string> = { '1': '男', '2': '女' }
 
@@ -20,23 +19,21 @@ export function emptyProfile(): Profile {
   return { avatar: '', nickname: '', sex: SEX_UNKNOWN, sexUnset: true, mobile: '', identity: '' }
 }
 
-/** A profile from whatever the server sent; wrong field types read as empty. */
-export function toProfile(raw: unknown): Profile {
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return emptyProfile()
-  const r = raw as Record<string, unknown>
-  const rawSex = text(r.sex)
+/** The profile as the screen shows it. */
+export function toProfile(r: ProfileInfo): Profile {
+  const rawSex = String(r.sex).trim()
   // our server sends the label; a server that sends the stored number still reads right
   const sex = SEX_BY_CODE[rawSex] ?? rawSex
   const unset = sex === '' || sex === '0' || sex === SEX_UNKNOWN
-  const rawIdentity = text(r.identity)
+  const rawIdentity = r.identity.trim()
   const n = Number(rawIdentity)
   const identity = /^\d+$/.test(rawIdentity) && n >= 1 && n <= IDENTITIES.length ? IDENTITIES[n - 1] : rawIdentity
   return {
-    avatar: text(r.avatar),
-    nickname: text(r.nickname),
+    avatar: r.avatar.trim(),
+    nickname: r.nickname.trim(),
     sex: unset ? SEX_UNKNOWN : sex,
     sexUnset: unset,
-    mobile: text(r.mobile),
+    mobile: r.mobile.trim(),
     identity
   }
 }

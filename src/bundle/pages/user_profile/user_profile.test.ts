@@ -29,6 +29,7 @@ import { keepLocalFile, localFile } from '@/components/avatar-cropper/localFiles
 import { http } from '@/platform/http'
 import UserProfile from './user_profile.vue'
 import { toProfile } from './profile'
+import { readProfile } from '@/api/account'
 
 const PATH = '/bundle/pages/user_profile/user_profile'
 const BOUND = { avatar: 'https://cdn.test/a.png', nickname: '老詹', sex: '男', mobile: '13900000000', identity: '篮球教练' }
@@ -81,6 +82,9 @@ afterEach(() => {
 })
 
 describe('profile record', () => {
+  // as the screen gets it: read off the reply, then labelled
+  const profileOf = (raw: unknown) => toProfile(readProfile(raw))
+
   it.each([
     ['男', '男', false],
     ['未知', '未知', true],
@@ -89,15 +93,15 @@ describe('profile record', () => {
     [2, '女', false],
     [null, '未知', true]
   ])('sex %j shows %s (muted %s)', (sex, shown, muted) => {
-    const p = toProfile({ sex })
+    const p = profileOf({ sex })
     expect([p.sex, p.sexUnset]).toEqual([shown, muted])
   })
 
   it('reads identity as sent, a bare number by the table, and wrong types as empty', () => {
-    expect(toProfile({ identity: 'MC' }).identity).toBe('MC')
-    expect(toProfile({ identity: 3 }).identity).toBe('MC')
-    expect(toProfile({ identity: {}, nickname: 5, mobile: null }).identity).toBe('')
-    expect(toProfile('oops')).toMatchObject({ avatar: '', mobile: '' })
+    expect(profileOf({ identity: 'MC' }).identity).toBe('MC')
+    expect(profileOf({ identity: 3 }).identity).toBe('MC')
+    expect(profileOf({ identity: {}, nickname: 5, mobile: null }).identity).toBe('')
+    expect(profileOf('oops')).toMatchObject({ avatar: '', mobile: '' })
   })
 })
 

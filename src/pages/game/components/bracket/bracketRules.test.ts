@@ -1,9 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { conferenceGroups, game, gameScore, pairingScore, phases, scoreNumbers, seedText, groupTitle, toggleCard, totalScore } from './bracketRules'
+import { conferenceGroups, gameScore, pairingScore, phases, scoreNumbers, seedText, groupTitle, toggleCard, totalScore } from './bracketRules'
+import { readMatch, readPlayoff } from '@/api/matchRecords'
+import type { Match } from '@contract/types'
 
 const t = (id: number, position?: number) => ({ id, name_short: `T${id}`, logo: `/static/teams/${id}.png`, position })
-const g = (home: number, away: number, winner: string, full_score = '', extra_score = '', id = 0) =>
-  game({ id, home_team: t(home, 1), away_team: t(away, 8), winner, full_score, extra_score, status_id: 10 })
+const raw = (home: number, away: number, winner: string, full_score = '', extra_score = '', id = 0) =>
+  ({ id, home_team: t(home, 1), away_team: t(away, 8), winner, full_score, extra_score, status_id: 10 })
+const g = (...args: Parameters<typeof raw>) => readMatch(raw(...args)) as Match
+// the rules take the bracket as the api reads it (`data.data` of the envelope)
+const phasesOf = (data: unknown) => phases(readPlayoff({ data }))
 
 describe('pairing score', () => {
   it.each([
@@ -29,7 +34,7 @@ describe('game score', () => {
     ['a text without ":"', g(5, 9, '', '100-98'), '0 : 0'],
     ['blank halves', g(5, 9, '', ' :98'), '0 : 98']
   ])('%s', (_name, game, expected) => {
-    expect(gameScore(game, '5')).toBe(expected)
+    expect(gameScore(game, 5)).toBe(expected)
   })
 
   it('reads unreadable numbers as 0', () => {
@@ -41,18 +46,18 @@ describe('game score', () => {
 describe('phases and groups', () => {
   it('keeps the reply order of phases, conferences and games', () => {
     const data = {
-      首轮: { '1': [[g(1, 2, '1', '', '', 11), g(2, 1, '1', '', '', 12)]], '2': [[g(3, 4, '2')]] },
+      首轮: { '1': [[raw(1, 2, '1', '', '', 11), raw(2, 1, '1', '', '', 12)]], '2': [[raw(3, 4, '2')]] },
       半决赛: {},
-      决赛: { '0': [[g(1, 3, '1')]] }
+      决赛: { '0': [[raw(1, 3, '1')]] }
     }
-    const found = phases(data)!
+    const found = phasesOf(data)!
     expect(found.map((p) => p.key)).toEqual(['首轮', '半决赛', '决赛'])
     const groups = conferenceGroups(found[0])
     expect(groups.map((c) => [c.code, c.title])).toEqual([
       ['1', '东部对阵'],
       ['2', '西部对阵']
     ])
-    expect(groups[0].pairings[0].games.map((x) => x.game.id)).toEqual(['11', '12'])
+    expect(groups[0].pairings[0].games.map((x) => x.game.id)).toEqual([11, 12])
     expect(groups[0].pairings[0].homeSeed).toBe('东部第1')
     expect(groups[1].pairings[0].awaySeed).toBe('西部第8')
     expect(conferenceGroups(found[2])[0].title).toBeNull()
@@ -65,21 +70,21 @@ describe('phases and groups', () => {
     ['an empty list', [], []],
     ['an empty record', {}, []]
   ])('data.data %s', (_name, data, expected) => {
-    expect(phases(data)).toEqual(expected)
+    expect(phasesOf(data)).toEqual(expected)
   })
 
   it('drops series without a readable game and survives broken phase records', () => {
-    const found = phases({ 首轮: { '1': [[], null, [null, 3], [g(1, 2, '1')]], '2': 'x' }, 次轮: null })!
+    const found = phasesOf({ 首轮: { '1': [[], null, [null, 3], [raw(1, 2, '1')]], '2': 'x' }, 次轮: null })!
     const groups = conferenceGroups(found[0])
     expect(groups.map((c) => c.pairings.length)).toEqual([1, 0])
     expect(conferenceGroups(found[1])).toEqual([])
     // a team without a record still draws, with blank texts
-    const lone = conferenceGroups({ key: 'x', data: { '1': [[{ id: 1, winner: '1' }]] } })[0].pairings[0]
+    const lone = conferenceGroups(phasesOf({ x: { '1': [[{ id: 1, winner: '1' }]] } })![0])[0].pairings[0]
     expect([lone.home.name_short, lone.homeSeed, lone.score]).toEqual(['', '东部第', '1:0'])
   })
 
   it('texts and toggling', () => {
-    expect([seedText('1', '3'), seedText('2', '6'), seedText('0', '1')]).toEqual(['东部第3', '西部第6', '西部第1'])
+    expect([seedText('1', 3), seedText('2', 6), seedText('0', 1)]).toEqual(['东部第3', '西部第6', '西部第1'])
     expect([groupTitle('1', '首轮'), groupTitle('2', '首轮'), groupTitle('1', '决赛')]).toEqual(['东部对阵', '西部对阵', null])
     expect([toggleCard('', 'a'), toggleCard('a', 'a'), toggleCard('a', 'b')]).toEqual(['a', '', 'b'])
   })

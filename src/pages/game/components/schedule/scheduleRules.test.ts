@@ -14,6 +14,11 @@ import {
   OPEN_TOTAL,
   type DayGroup
 } from './scheduleRules'
+import { readMatchDays, readStatus } from '@/api/matchRecords'
+import { text } from '@/api/decode'
+
+// the rules take the reply as the api reads it (`data.data` of the envelope)
+const groupsOf = (days: unknown) => pageGroups(readMatchDays({ data: days }))
 
 const match = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -38,7 +43,7 @@ describe('shown score', () => {
     ['spaces around the parts', ' 101 : 99 ', '3 : 5', '104', '104'],
     ['a side that is no number stays as it came', 'x:90', '5:5', 'x', '95']
   ])('%s', (_, full, extra, home, away) => {
-    expect(shownScore(full, extra)).toEqual({ home, away })
+    expect(shownScore(text(full), text(extra))).toEqual({ home, away })
   })
 })
 
@@ -50,7 +55,7 @@ describe('winner arrow and status column', () => {
     ['', { home: false, away: false }],
     [null, { home: false, away: false }]
   ])('winner %j dims the loser', (winner, dim) => {
-    expect(dimmedArrows(winner)).toEqual(dim)
+    expect(dimmedArrows(text(winner))).toEqual(dim)
   })
 
   it.each([
@@ -69,14 +74,14 @@ describe('winner arrow and status column', () => {
     ['abc', 'other', '', false],
     [undefined, 'other', '', false]
   ])('status %j → %s %j, score shown %s', (status, kind, text, score) => {
-    expect(rowStatus(status)).toEqual({ kind, text })
-    expect(showsScore(status)).toBe(score)
+    expect(rowStatus(readStatus(status))).toEqual({ kind, text })
+    expect(showsScore(readStatus(status))).toBe(score)
   })
 })
 
 describe('day groups from pages', () => {
   it('reads a page in key order, drops what is no match and days that are no list', () => {
-    const groups = pageGroups({
+    const groups = groupsOf({
       '2024-03-02': [match(1), null, 'x', match(2, { full_score: '100:100', extra_score: '12:9', status_id: 10 })],
       '2024-03-03': 'oops',
       '2024-03-04': []
@@ -89,18 +94,18 @@ describe('day groups from pages', () => {
   })
 
   it.each([[null], [5], ['x'], [[match(1)]], [{}]])('a reply of %j brings no day', (data) => {
-    expect(pageGroups(data)).toEqual([])
+    expect(groupsOf(data)).toEqual([])
   })
 
   it('reads broken records without throwing', () => {
-    const [m] = pageGroups({ d: [{ id: '7', status_id: 'x', is_subscribe: '1', home_team: null }] })[0].list
+    const [m] = groupsOf({ d: [{ id: '7', status_id: 'x', is_subscribe: '1', home_team: null }] })[0].list
     expect(m).toMatchObject({ id: 7, status_id: -1, is_subscribe: true, homeScore: '-', awayScore: '-' })
     expect(m.home_team).toMatchObject({ name_short: '', logo: '' })
   })
 
   it('page 1 replaces, later pages append, and a day split across pages stays one group', () => {
-    const p1 = pageGroups({ '2024-03-02': [match(1)], '2024-03-03': [match(2), match(3)] })
-    const p2 = pageGroups({ '2024-03-03': [match(4)], '2024-03-04': [match(5)] })
+    const p1 = groupsOf({ '2024-03-02': [match(1)], '2024-03-03': [match(2), match(3)] })
+    const p2 = groupsOf({ '2024-03-03': [match(4)], '2024-03-04': [match(5)] })
     const afterOne = mergePage([{ date: 'old', list: [] }], 1, p1)
     const afterTwo = mergePage(afterOne, 2, p2)
     expect(ids(afterTwo)).toEqual([

@@ -1,8 +1,7 @@
 // Rules of the schedule: day groups from paged replies, the shown score,
 // the winner's arrow, the status column and the date picker's range.
-import { finite, normalizeMatch, text } from '@/api/matchRecords'
 import { matchDetailUrl } from '../../matchUrl'
-import type { Match, TeamRef } from '@contract/types'
+import type { Match } from '@contract/types'
 import { FINISHED, NOT_STARTED, hasScore, isLive, statusText } from '@/api/basketball'
 
 /** Total handed to the list while pages still bring days: keep loading. */
@@ -19,11 +18,6 @@ export interface DayGroup {
   date: string
   list: ScheduleMatch[]
 }
-
-type Raw = Record<string, unknown>
-const isRecord = (v: unknown): v is Raw => typeof v === 'object' && v !== null && !Array.isArray(v)
-const str = text
-const num = finite
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
@@ -53,8 +47,7 @@ export function parseDay(text: string): Date | null {
 }
 
 /** Home and away texts of a score "h:a", or null when it has no ":". */
-export function splitScore(text: unknown): [string, string] | null {
-  const s = str(text)
+export function splitScore(s: string): [string, string] | null {
   const at = s.indexOf(':')
   if (at < 0) return null
   return [s.slice(0, at).trim(), s.slice(at + 1).trim()]
@@ -66,7 +59,7 @@ const isCount = (s: string) => /^\d+$/.test(s)
  * The score shown in a row: regulation plus overtime, side by side.
  * A side that is not a number is shown as it came; no score gives "-".
  */
-export function shownScore(full: unknown, extra: unknown): { home: string; away: string } {
+export function shownScore(full: string, extra: string): { home: string; away: string } {
   const reg = splitScore(full)
   if (!reg) return { home: NO_SCORE, away: NO_SCORE }
   const ot = splitScore(extra)
@@ -79,9 +72,8 @@ export function shownScore(full: unknown, extra: unknown): { home: string; away:
 }
 
 /** Which score's arrow is dimmed: the loser's. */
-export function dimmedArrows(winner: unknown): { home: boolean; away: boolean } {
-  const w = str(winner)
-  return { home: w === '2', away: w === '1' }
+export function dimmedArrows(winner: string): { home: boolean; away: boolean } {
+  return { home: winner === '2', away: winner === '1' }
 }
 
 export type StatusKind = 'subscribe' | 'finished' | 'live' | 'other'
@@ -91,8 +83,7 @@ export type StatusKind = 'subscribe' | 'finished' | 'live' | 'other'
  * in progress; postponed, cancelled and unknown values print their own text
  * (empty for a value the table lacks).
  */
-export function rowStatus(status: unknown): { kind: StatusKind; text: string } {
-  const n = num(status, NaN)
+export function rowStatus(n: number): { kind: StatusKind; text: string } {
   if (n === NOT_STARTED) return { kind: 'subscribe', text: '' }
   if (n === FINISHED) return { kind: 'finished', text: '已结束' }
   const text = statusText(n)
@@ -100,25 +91,17 @@ export function rowStatus(status: unknown): { kind: StatusKind; text: string } {
   return { kind: 'other', text }
 }
 
-export const showsScore = (status: unknown): boolean => hasScore(status)
+export const showsScore = (status: number): boolean => hasScore(status)
 
-/** A match as a row reads it, or null for something that is not a match at all. */
-export function toScheduleMatch(raw: unknown): ScheduleMatch | null {
-  const match = normalizeMatch(raw)
-  if (!match) return null
+/** A match as a row reads it: its shown scores and a flag for the subscription. */
+export function toScheduleMatch(match: Match): ScheduleMatch {
   const score = shownScore(match.full_score, match.extra_score)
   return { ...match, is_subscribe: match.is_subscribe === 1, homeScore: score.home, awayScore: score.away }
 }
 
-/** One page's day groups, in the reply's key order (`data.data`: day → matches). */
-export function pageGroups(days: unknown): DayGroup[] {
-  if (!isRecord(days)) return []
-  const groups: DayGroup[] = []
-  for (const [date, matches] of Object.entries(days)) {
-    if (!Array.isArray(matches)) continue
-    groups.push({ date, list: matches.map(toScheduleMatch).filter((m): m is ScheduleMatch => m !== null) })
-  }
-  return groups
+/** One page's day groups, in the reply's day order. */
+export function pageGroups(days: Record<string, Match[]>): DayGroup[] {
+  return Object.entries(days).map(([date, matches]) => ({ date, list: matches.map(toScheduleMatch) }))
 }
 
 /**

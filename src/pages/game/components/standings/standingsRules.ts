@@ -1,10 +1,6 @@
 // Rules of the standings: conference groups as the reply lists them, and the
 // cells of one row. The place comes from the list order, never from `position`.
-
-type Raw = Record<string, unknown>
-const isRecord = (v: unknown): v is Raw => typeof v === 'object' && v !== null && !Array.isArray(v)
-const text = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+import type { StandingRecord } from '@/api/matchRecords'
 
 /** Shown for a value the row lacks. */
 export const BLANK = '-'
@@ -33,33 +29,24 @@ export function placeImage(place: number): string {
   return place >= 1 && place <= 3 ? `/static/game/rank${place}.png` : ''
 }
 
-const cell = (v: unknown): string => text(v) || BLANK
+const cell = (v: number | string | null): string => (v === null || v === '' ? BLANK : String(v))
 
-export function standingRow(raw: Raw, index: number): StandingRow {
+export function standingRow(row: StandingRecord, index: number): StandingRow {
   const place = index + 1
-  const team = isRecord(raw.team) ? { logo: text(raw.team.logo), name_short: text(raw.team.name_short) } : null
-  const pct = text(raw.percentage)
   return {
     place,
     placeImage: placeImage(place),
-    team,
-    wins: cell(raw.wins),
-    losses: cell(raw.losses),
-    percentage: pct ? `${pct}%` : BLANK,
-    win_diff: cell(raw.win_diff),
-    recent_score: cell(raw.recent_score),
-    points: cell(raw.points)
+    team: row.team ? { logo: row.team.logo, name_short: row.team.name_short } : null,
+    wins: cell(row.wins),
+    losses: cell(row.losses),
+    percentage: row.percentage === null ? BLANK : `${row.percentage}%`,
+    win_diff: cell(row.win_diff),
+    recent_score: cell(row.recent_score),
+    points: cell(row.points)
   }
 }
 
-/**
- * The `teamSort` reply's `data.data`: conferences in key order, rows in list
- * order. Entries that are not records are dropped before places are counted.
- */
-export function standingGroups(data: unknown): StandingGroup[] {
-  if (!isRecord(data)) return []
-  return Object.entries(data).map(([conference, list]) => ({
-    conference,
-    rows: (Array.isArray(list) ? list : []).filter(isRecord).map(standingRow)
-  }))
+/** The `teamSort` table: conferences in key order, rows in list order. */
+export function standingGroups(data: Record<string, StandingRecord[]>): StandingGroup[] {
+  return Object.entries(data).map(([conference, rows]) => ({ conference, rows: rows.map(standingRow) }))
 }

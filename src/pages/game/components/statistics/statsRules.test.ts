@@ -1,5 +1,11 @@
 import { describe, it, expect } from 'vitest'
 import { barPercents, compareRows, hasLineFor, orderedTeamIds, playerTables, quarterRows } from './statsRules'
+import { readMatchStats } from '@/api/matchRecords'
+import { num, text } from '@/api/decode'
+
+// the rules take the statistics as the api reads them (`data.data` of the envelope)
+const stats = (team: unknown, player?: unknown) => readMatchStats({ data: { team, player } })
+const lines = (team: unknown) => stats(team).team
 
 const line = (name: string, extra: Record<string, unknown> = {}) => ({
   team: { name, name_short: name.slice(-2), logo: `/static/teams/${name}.png` },
@@ -18,7 +24,7 @@ describe('quarter table', () => {
   const team = { '21': line('主队'), '4': line('客队'), '9': line('别队') }
 
   it('puts the lower id first even when it is the away team, and keeps only the two sides', () => {
-    const rows = quarterRows(team, 21, 4, ['30:25', '20:28', '', ''])
+    const rows = quarterRows(lines(team), 21, 4, ['30:25', '20:28', '', ''])
     expect(rows.map((r) => r.name)).toEqual(['客队', '主队'])
     expect(rows[0]).toMatchObject({ cells: ['25', '28', '- : -', '- : -'], total: 53 })
     expect(rows[1]).toMatchObject({ cells: ['30', '20', '- : -', '- : -'], total: 50 })
@@ -30,32 +36,34 @@ describe('quarter table', () => {
     ['a quarter without ":"', ['10', '5:5', ' ', null], ['- : -', '5', '- : -', '- : -'], 5],
     ['fewer than four quarters handed in', ['1:2'], ['1', '- : -', '- : -', '- : -'], 1]
   ])('%s', (_name, q, cells, total) => {
-    const [home] = quarterRows({ '3': line('主队'), '5': line('客队') }, '3', '5', q as string[])
+    // the quarter texts come from the match, read as text
+    const [home] = quarterRows(lines({ '3': line('主队'), '5': line('客队') }), '3', '5', (q as unknown[]).map(text))
     expect(home.cells).toEqual(cells)
     expect(home.total).toBe(total)
   })
 
   it('orders ids as numbers, not as text', () => {
-    expect(orderedTeamIds({ '10': line('a'), '9': line('b'), '100': line('c'), bad: null })).toEqual(['9', '10', '100'])
+    expect(orderedTeamIds(lines({ '10': line('a'), '9': line('b'), '100': line('c'), bad: null }))).toEqual(['9', '10', '100'])
   })
 
   it('knows whether the home team has a line', () => {
-    expect(hasLineFor({ '3': line('a') }, 3)).toBe(true)
-    expect(hasLineFor({ '3': line('a') }, '')).toBe(false)
-    expect(hasLineFor({ '3': null }, 3)).toBe(false)
-    expect(hasLineFor(null, 3)).toBe(false)
+    expect(hasLineFor(lines({ '3': line('a') }), 3)).toBe(true)
+    expect(hasLineFor(lines({ '3': line('a') }), '')).toBe(false)
+    expect(hasLineFor(lines({ '3': null }), 3)).toBe(false)
+    expect(hasLineFor(lines(null), 3)).toBe(false)
   })
 })
 
 describe('player tables', () => {
   it('one per team in id order, "--" without a player, 0 for an absent number', () => {
-    const tables = playerTables(
+    const read = stats(
       { '21': line('主队'), '4': line('客队') },
       {
         '21': [{ player: { name: '甲' }, points: 30, rebounds: 5, assists: 7, steals: 1 }, { points: '4' }, null],
         '4': 'oops'
       }
     )
+    const tables = playerTables(read.team, read.player)
     expect(tables.map((t) => t.title)).toEqual(['球员统计 - 客队', '球员统计 - 主队'])
     expect(tables[0].rows).toEqual([])
     expect(tables[1].rows).toEqual([
@@ -65,7 +73,8 @@ describe('player tables', () => {
   })
 
   it('statistics without player lines still give a table per team', () => {
-    expect(playerTables({ '1': line('甲队') }, undefined)).toEqual([{ id: '1', title: '球员统计 - 甲队', rows: [] }])
+    const read = stats({ '1': line('甲队') }, undefined)
+    expect(playerTables(read.team, read.player)).toEqual([{ id: '1', title: '球员统计 - 甲队', rows: [] }])
   })
 })
 
@@ -79,11 +88,12 @@ describe('comparison bars', () => {
     [null, 'x', [0, 0]],
     [-3, 3, [0, 100]]
   ])('%j against %j', (h, a, expected) => {
-    expect(barPercents(h, a)).toEqual(expected)
+    // totals are read as numbers, 0 where unreadable
+    expect(barPercents(num(h), num(a))).toEqual(expected)
   })
 
   it('compares the seven totals in order, home on the left whatever the ids', () => {
-    const rows = compareRows({ '4': line('客队', { rebounds: 10, assists: 2 }), '21': line('主队', { rebounds: 30, assists: 1 }) }, 21, 4)
+    const rows = compareRows(lines({ '4': line('客队', { rebounds: 10, assists: 2 }), '21': line('主队', { rebounds: 30, assists: 1 }) }), 21, 4)
     expect(rows.map((r) => r.label)).toEqual(['篮板', '助攻', '抢断', '盖帽', '失误', '罚球', '犯规'])
     expect(rows[0]).toMatchObject({ home: 30, away: 10, homePct: 75, awayPct: 25 })
     expect(rows[1]).toMatchObject({ home: 1, away: 2, homePct: 33, awayPct: 67 })
