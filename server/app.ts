@@ -16,6 +16,7 @@ import { pushRoutes } from './routes/push'
 import { basketballRoutes } from './routes/basketball'
 import { communityRoutes } from './routes/community'
 import { webRoutes } from './web'
+import { AJV_OPTIONS, installRouteLayer } from './routes/define'
 import fastifyCompress from '@fastify/compress'
 
 export interface ServerEnv {
@@ -61,7 +62,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       opts.logger === false
         ? false
         : { ...loggerOptions(env.LOG_LEVEL || 'info'), ...(opts.logStream ? { stream: opts.logStream } : {}) },
-    trustProxy: false
+    trustProxy: false,
+    ajv: AJV_OPTIONS
   })
 
   const db = openDb({ dataDir: opts.dataDir, demoPassword: env.SEED_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD })
@@ -71,6 +73,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const hub = opts.pushHub ?? defaultPushHub
   app.decorate('db', db)
   app.decorate('pushHub', hub)
+  installRouteLayer(app)
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500

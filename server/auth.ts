@@ -1,7 +1,6 @@
 // Sessions and passwords. Tokens live only on the device: the server keeps
 // their SHA-256 hash, so a copy of the database signs no one in.
 import crypto from 'node:crypto'
-import type { FastifyRequest } from 'fastify'
 import type Database from 'better-sqlite3'
 import { findUserById, type UserRow } from './db/users'
 
@@ -46,13 +45,8 @@ export function sessionOf(db: Database.Database, token: unknown): Session | null
   return user ? { id: row.id, user } : null
 }
 
-/** The signed-in user of a request, from its `token` header. */
-export function userOf(db: Database.Database, req: FastifyRequest): UserRow | null {
-  return sessionOf(db, req.headers.token)?.user ?? null
-}
-
-export function endSession(db: Database.Database, token: string): void {
-  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token))
+export function endSession(db: Database.Database, sessionId: number): void {
+  db.prepare('DELETE FROM sessions WHERE id = ?').run(sessionId)
 }
 
 const SCRYPT_KEYLEN = 64

@@ -9,11 +9,15 @@ import type {
   CommunityReplyToMe,
   MorePage
 } from '../../contract/types'
-import type { Paging } from './params'
 import { APPROVED, authorOf, postTime, SELECT_POST, toPost, type PostRow } from './posts'
 
 function pageOf<R, T>(rows: R[], size: number, map: (r: R) => T): MorePage<T> {
   return { list: rows.slice(0, size).map(map), more: rows.length > size ? 1 : 0 }
+}
+
+export interface Paging {
+  page: number
+  size: number
 }
 
 const limits = (p: Paging) => ({ limit: p.size + 1, offset: (p.page - 1) * p.size })

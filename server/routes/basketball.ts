@@ -2,13 +2,12 @@
 // bracket, subscriptions and the match-report articles. Reads take the token
 // when there is one (for `is_subscribe`); subscribing needs it.
 import type { FastifyInstance } from 'fastify'
-import { basketballOps } from '../../contract/operations'
+import { basketballOps, REFUSAL } from '../../contract/operations'
 import type { ArticleItem, Match, MatchStats, PlayerStatLine, PlayoffSeries, SubscriptionRecord, TeamRef, TeamStanding, TeamStatLine } from '../../contract/types'
 import type { Db } from '../db'
 import type { ServerEnv } from '../app'
 import { sendPush, type PushHub } from '../push'
-import { userOf } from '../auth'
-import { fail, needLogin, ok } from '../envelope'
+import { fail, ok } from '../envelope'
 import { defineOp } from './define'
 import { Season, articleTime, seasonOptions, type SeasonEnv } from '../season/season'
 import { computeStandings } from '../season/standings'
@@ -37,9 +36,9 @@ export const MSG = {
   started: '比赛已开始，无法订阅',
   subscribed: '订阅成功',
   cancelled: '取消订阅',
-  badDate: '日期格式错误',
-  badPage: '页码错误',
-  badId: '比赛编号错误'
+  badDate: REFUSAL.date,
+  badPage: REFUSAL.page,
+  badId: REFUSAL.matchId
 } as const
 
 /** Days a page of the match lists covers. */
@@ -71,15 +70,6 @@ export interface MatchRow {
   winner: string
   plan: string
   demo: number
-}
-
-/** A whole number parameter within bounds; absent gives `fallback`, anything else null. */
-function intParam(v: unknown, min: number, max: number, fallback?: number): number | null {
-  if (v === undefined || v === '') return fallback ?? null
-  const s = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : ''
-  if (!/^\d{1,9}$/.test(s)) return null
-  const n = Number(s)
-  return n >= min && n <= max ? n : null
 }
 
 const teamRef = (t: Team, seed: number | null): TeamRef => ({
@@ -140,8 +130,6 @@ export function basketballRoutes(app: FastifyInstance, deps: BasketballDeps): Se
       ? new Set()
       : new Set((db.prepare('SELECT match_id FROM match_subscriptions WHERE user_id = ?').all(userId) as Array<{ match_id: number }>).map((r) => r.match_id))
 
-  const viewerOf = (req: Parameters<typeof userOf>[1]) => userOf(db, req)?.id
-
   /** Matches of the given days, grouped by day in the days' order. */
   function byDays(days: string[], extra: { sql: string; params: Record<string, string> }, subscribed: Set<number>): Record<string, Match[]> {
     const out: Record<string, Match[]> = {}
@@ -154,20 +142,18 @@ export function basketballRoutes(app: FastifyInstance, deps: BasketballDeps): Se
     return out
   }
 
-  defineOp(app, basketballOps.getMatchList, (input, req) => {
-    const page = intParam(input.page, 1, 100_000, 1)
-    if (page === null) return fail(MSG.badPage)
-    const subscribed = subscribedBy(viewerOf(req))
+  defineOp(app, basketballOps.getMatchList, ({ page, date, today: todayOnly }, { user }) => {
+    const subscribed = subscribedBy(user?.id)
     const visible = season.visible()
-    if (input.today !== undefined) {
+    if (todayOnly !== undefined) {
       // the home screen: today's matches only
-      const today = parseDate(input.today)
+      const today = parseDate(todayOnly)
       if (!today) return fail(MSG.badDate)
       if (page > 1) return ok({ data: {} })
       const day = byDays([today], visible, subscribed)
       return ok({ data: day[today].length ? day : {} })
     }
-    const from = input.date === undefined || input.date === '' ? season.today() : parseDate(input.date)
+    const from = date ? parseDate(date) : season.today()
     if (!from) return fail(MSG.badDate)
     const days = (
       db
@@ -177,10 +163,8 @@ export function basketballRoutes(app: FastifyInstance, deps: BasketballDeps): Se
     return ok({ data: byDays(days, visible, subscribed) })
   })
 
-  defineOp(app, basketballOps.getOldMatchList, (input, req) => {
-    const page = intParam(input.page, 1, 100_000, 1)
-    if (page === null) return fail(MSG.badPage)
-    const before = input.date === undefined || input.date === '' ? season.today() : parseDate(input.date)
+  defineOp(app, basketballOps.getOldMatchList, ({ page, date }, { user }) => {
+    const before = date ? parseDate(date) : season.today()
     if (!before) return fail(MSG.badDate)
     const visible = season.visible()
     const finished = { sql: `${visible.sql} AND m.status_id = 10`, params: visible.params }
@@ -190,25 +174,19 @@ export function basketballRoutes(app: FastifyInstance, deps: BasketballDeps): Se
         .prepare(`SELECT DISTINCT m.date FROM matches m WHERE ${finished.sql} AND m.date < @before ORDER BY m.date DESC LIMIT @n OFFSET @skip`)
         .all({ ...finished.params, before, n: DAYS_PER_PAGE, skip: (page - 1) * DAYS_PER_PAGE }) as Array<{ date: string }>
     ).map((r) => r.date)
-    return ok({ data: byDays(days, finished, subscribedBy(viewerOf(req))) })
+    return ok({ data: byDays(days, finished, subscribedBy(user?.id)) })
   })
 
-  const matchById = (v: unknown): MatchRow | null | 'bad' => {
-    const id = intParam(v, 1, 1_000_000_000)
-    if (id === null) return 'bad'
-    return (db.prepare('SELECT * FROM matches WHERE id = ?').get(id) as MatchRow | undefined) ?? null
-  }
+  const matchById = (id: number): MatchRow | undefined => db.prepare('SELECT * FROM matches WHERE id = ?').get(id) as MatchRow | undefined
 
-  defineOp(app, basketballOps.matchDetail, (input, req) => {
-    const row = matchById(input.id)
-    if (row === 'bad') return fail(MSG.badId)
+  defineOp(app, basketballOps.matchDetail, ({ id }, { user }) => {
+    const row = matchById(id)
     if (!row) return fail(MSG.noMatch)
-    return ok({ data: toMatch(row, subscribedBy(viewerOf(req))) })
+    return ok({ data: toMatch(row, subscribedBy(user?.id)) })
   })
 
-  defineOp(app, basketballOps.matchStatData, (input) => {
-    const row = matchById(input.id)
-    if (row === 'bad') return fail(MSG.badId)
+  defineOp(app, basketballOps.matchStatData, ({ id }) => {
+    const row = matchById(id)
     if (!row) return fail(MSG.noMatch)
     const stats: MatchStats = { team: {}, player: {} }
     // only a game under way or over has numbers
@@ -242,10 +220,10 @@ export function basketballRoutes(app: FastifyInstance, deps: BasketballDeps): Se
     return ok({ data })
   })
 
-  defineOp(app, basketballOps.getPlayOff, (_input, req) => {
+  defineOp(app, basketballOps.getPlayOff, (_input, { user }) => {
     if (season.opts.phase !== 'playoffs') return ok(null)
     const rows = db.prepare("SELECT * FROM matches WHERE stage = 'playoffs' ORDER BY conf, series, game_no").all() as MatchRow[]
-    const subscribed = subscribedBy(viewerOf(req))
+    const subscribed = subscribedBy(user?.id)
     const data: Record<string, Record<string, PlayoffSeries[]>> = {}
     for (const phase of PHASES) {
       const confs: Record<string, PlayoffSeries[]> = {}
@@ -258,11 +236,8 @@ export function basketballRoutes(app: FastifyInstance, deps: BasketballDeps): Se
     return ok({ data })
   })
 
-  defineOp(app, basketballOps.subscribeMatch, (input, req) => {
-    const user = userOf(db, req)
-    if (!user) return needLogin()
-    const row = matchById(input.match_id)
-    if (row === 'bad') return fail(MSG.badId)
+  defineOp(app, basketballOps.subscribeMatch, ({ match_id }, { user }) => {
+    const row = matchById(match_id)
     if (!row) return fail(MSG.noMatch)
     // one transaction, so two quick taps toggle twice rather than race
     return db.transaction(() => {
@@ -275,12 +250,7 @@ export function basketballRoutes(app: FastifyInstance, deps: BasketballDeps): Se
     })()
   })
 
-  defineOp(app, basketballOps.mySubscribeMatch, (input, req) => {
-    const user = userOf(db, req)
-    if (!user) return needLogin()
-    const page = intParam(input.page, 1, 100_000, 1)
-    const size = intParam(input.size, 1, 50, 10)
-    if (page === null || size === null) return fail(MSG.badPage)
+  defineOp(app, basketballOps.mySubscribeMatch, ({ page, size }, { user }) => {
     const count = (db.prepare('SELECT COUNT(*) AS n FROM match_subscriptions WHERE user_id = ?').get(user.id) as { n: number }).n
     const rows = db
       .prepare(`SELECT s.id AS sid, m.* FROM match_subscriptions s JOIN matches m ON m.id = s.match_id
@@ -304,11 +274,7 @@ export function basketballRoutes(app: FastifyInstance, deps: BasketballDeps): Se
     return ok({ list, more: page * size < count ? 1 : 0 })
   })
 
-  defineOp(app, basketballOps.articleLists, (input) => {
-    const page = intParam(input.page_no, 1, 100_000, 1)
-    const size = intParam(input.page_size, 1, 50, 10)
-    const cid = intParam(input.cid, 0, 1_000_000, 1)
-    if (page === null || size === null || cid === null) return fail(MSG.badPage)
+  defineOp(app, basketballOps.articleLists, ({ page_no: page, page_size: size, cid }) => {
     const count = (db.prepare('SELECT COUNT(*) AS n FROM articles WHERE cid = ?').get(cid) as { n: number }).n
     const rows = db
       .prepare('SELECT id, title, image, created_at FROM articles WHERE cid = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
