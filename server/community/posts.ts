@@ -2,6 +2,7 @@
 import type Database from 'better-sqlite3'
 import type { CommunityAuthor, CommunityCategory, CommunityPost } from '../../contract/types'
 import { IDENTITY_LABELS } from '../db/users'
+import { chinaTime, formatChina } from '../time'
 
 export const APPROVED = 1
 export const DEFAULT_AVATAR = '/static/images/default_avatar.png'
@@ -9,9 +10,6 @@ export const DEFAULT_AVATAR = '/static/images/default_avatar.png'
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
 const DAY = 24 * HOUR
-// the community's readers are in China: dates are China Standard Time whatever the host's zone
-const CST_OFFSET = 8 * HOUR
-const pad = (n: number) => String(n).padStart(2, '0')
 
 /** "刚刚", "N分钟前", "N小时前", then "MM-DD HH:mm" (with the year when it is not this year's). */
 export function postTime(at: number, now: number): string {
@@ -19,9 +17,8 @@ export function postTime(at: number, now: number): string {
   if (ago < MINUTE) return '刚刚'
   if (ago < HOUR) return `${Math.floor(ago / MINUTE)}分钟前`
   if (ago < DAY) return `${Math.floor(ago / HOUR)}小时前`
-  const d = new Date(at + CST_OFFSET)
-  const day = `${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`
-  return d.getUTCFullYear() === new Date(now + CST_OFFSET).getUTCFullYear() ? day : `${d.getUTCFullYear()}-${day}`
+  const sameYear = chinaTime(at).year() === chinaTime(now).year()
+  return formatChina(at, sameYear ? 'MM-DD HH:mm' : 'YYYY-MM-DD HH:mm')
 }
 
 /** Makes `%`, `_` and the escape itself literal inside a LIKE pattern (used with ESCAPE '\'). */

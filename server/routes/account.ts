@@ -26,6 +26,7 @@ import type { SmsCodes } from '../sms'
 import { uploadsDir, UPLOADS_ROUTE } from './file'
 import { defineOp } from './define'
 import type { PushHub } from '../push'
+import { formatChina } from '../time'
 
 export interface AccountDeps {
   db: Db
@@ -69,12 +70,6 @@ export function registerNeedsCode(config: AppConfig | null): boolean {
   if (status === true) return true
   const n = typeof status === 'number' ? status : typeof status === 'string' ? Number(status) : NaN
   return Number.isFinite(n) && n > 0
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-export function formatTime(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
 /** Reasons that hold a cancellation back, in the order the result screen lists them. */
@@ -319,7 +314,7 @@ interface LogRow {
 
 function toLogItem(r: LogRow): AccountLogItem {
   const amount = r.source === 1 ? fenToYuan(r.change_amount) : String(r.change_amount)
-  const time = formatTime(r.created_at)
+  const time = formatChina(r.created_at)
   return {
     id: r.id,
     source: r.source,

@@ -9,12 +9,12 @@ import type { ServerEnv } from '../app'
 import { sendPush, type PushHub } from '../push'
 import { fail, ok } from '../envelope'
 import { defineOp } from './define'
-import { Season, articleTime, seasonOptions, type SeasonEnv } from '../season/season'
+import { Season, seasonOptions, type SeasonEnv } from '../season/season'
 import { computeStandings } from '../season/standings'
 import { boxScore, type Plan } from '../season/schedule'
 import { PHASES } from '../season/playoff'
 import { TEAM_BY_ID, type Team } from '../season/teams'
-import { parseDate, formatBeijing } from '../season/time'
+import { formatChina, parseDate } from '../time'
 import { NOT_STARTED } from '../season/live'
 
 declare module 'fastify' {
@@ -262,7 +262,7 @@ export function basketballRoutes(app: FastifyInstance, deps: BasketballDeps): Se
       return {
         id: r.sid,
         match_id: r.id,
-        start_at: formatBeijing(r.start_at),
+        start_at: formatChina(r.start_at * 1000),
         stage_name: r.stage_name,
         status_id: r.status_id,
         home_team_name: home.name_short,
@@ -279,7 +279,7 @@ export function basketballRoutes(app: FastifyInstance, deps: BasketballDeps): Se
     const rows = db
       .prepare('SELECT id, title, image, created_at FROM articles WHERE cid = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
       .all(cid, size, (page - 1) * size) as Array<{ id: number; title: string; image: string; created_at: number }>
-    const list = rows.map((r): ArticleItem => ({ id: r.id, title: r.title, image: r.image, create_time: articleTime(r.created_at) }))
+    const list = rows.map((r): ArticleItem => ({ id: r.id, title: r.title, image: r.image, create_time: formatChina(r.created_at, 'YYYY-MM-DD HH:mm') }))
     return ok({ list, count })
   })
 

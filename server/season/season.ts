@@ -9,7 +9,7 @@ import { boxScore, generateSchedule, planGame, SEASON_SEED, type MatchSeed, type
 import { LiveClock, REGULATION_MIN } from './live'
 import { mix, rng } from './random'
 import { REPORT_CATEGORY, writeReport } from './articles'
-import { addDays, beijingDate, dayStartMs, formatBeijing, parseDate, startSeconds, timeOfDay } from './time'
+import { addDays, chinaDate, dayStartMs, parseDate, startSeconds, timeOfDay } from '../time'
 import { TEAM_BY_ID } from './teams'
 import type { Player } from './players'
 
@@ -18,7 +18,7 @@ export interface SeasonEnv {
   SEASON_PHASE?: string
   /** "1": today has no matches */
   SEASON_EMPTY_TODAY?: string
-  /** a fixed "today", YYYY-MM-DD; default the date in Beijing */
+  /** a fixed "today", YYYY-MM-DD; default the date in China */
   SEASON_TODAY?: string
   /** game speed of the live clock, default 1 (real time) */
   LIVE_SPEED?: string
@@ -77,7 +77,7 @@ export class Season {
     private readonly deps: SeasonDeps
   ) {
     // a fixed today shifts the clock by whole days, so the time of day stays real
-    this.offsetMs = opts.today ? dayStartMs(opts.today) - dayStartMs(beijingDate(deps.now())) : 0
+    this.offsetMs = opts.today ? dayStartMs(opts.today) - dayStartMs(chinaDate(deps.now())) : 0
     const stored = readSetting<SeasonSetting>(db, SEASON_SETTING)
     const generated = (db.prepare('SELECT COUNT(*) AS n FROM matches WHERE demo = 0').get() as { n: number }).n > 0
     this.seed = stored?.seed ?? SEASON_SEED
@@ -94,7 +94,7 @@ export class Season {
   }
 
   today(): string {
-    return beijingDate(this.now())
+    return chinaDate(this.now())
   }
 
   playoffStart(): string {
@@ -206,7 +206,7 @@ export class Season {
     const startSec = Math.floor((this.now() + DEMO_LEAD_MS) / 1000)
     const plan = planGame(rng(mix(this.seed, startSec)), 1.05, 1)
     const values = {
-      date: beijingDate(startSec * 1000),
+      date: chinaDate(startSec * 1000),
       time: timeOfDay(startSec),
       start_at: startSec,
       plan: JSON.stringify(plan)
@@ -227,6 +227,3 @@ export class Season {
       .run({ ...values, name: `${home.name_short}VS${away.name_short}`, stage_name: REGULAR_STAGE_NAME, home_id: home.id, away_id: away.id })
   }
 }
-
-/** "YYYY-MM-DD HH:mm" of a stored millisecond time, in Beijing. */
-export const articleTime = (ms: number) => formatBeijing(Math.floor(ms / 1000), false)
