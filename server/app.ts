@@ -5,7 +5,8 @@ import fastifyMultipart from '@fastify/multipart'
 import fastifyWebsocket from '@fastify/websocket'
 import { openDb, type Db } from './db'
 import { loggerOptions } from './logging'
-import { defaultPushHub, type PushHub } from './push'
+import { defaultPushHub, sendPush, type PushHub } from './push'
+import { Season, seasonOptions, type SeasonEnv } from './season/season'
 import { fail } from './envelope'
 import { accountRoutes } from './routes/account'
 import { policyRoutes } from './routes/policy'
@@ -19,7 +20,7 @@ import { webRoutes } from './web'
 import { AJV_OPTIONS, installRouteLayer } from './routes/define'
 import fastifyCompress from '@fastify/compress'
 
-export interface ServerEnv {
+export interface ServerEnv extends SeasonEnv {
   /** enables POST /api/admin/push for requests whose x-admin-key equals it */
   ADMIN_KEY?: string
   /** password of the seeded demo accounts (first start only) */
@@ -52,6 +53,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db
     pushHub: PushHub
+    season: Season
   }
 }
 
@@ -88,13 +90,23 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: 1 } })
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } })
 
+  // the season's live clock runs while the server does
+  const season = new Season(db, seasonOptions(env), {
+    now: opts.now ?? Date.now,
+    notify: (userId, n) => void sendPush(userId, n, hub),
+    log: (msg, err) => app.log.error({ err }, msg)
+  })
+  app.decorate('season', season)
+  season.start()
+  app.addHook('onClose', async () => season.stop())
+
   const sms = new SmsCodes(db, opts.sms ?? new OutboxGateway(opts.dataDir), opts.now)
   accountRoutes(app, { db, sms, hub, dataDir: opts.dataDir })
   policyRoutes(app, db)
   upgradeRoutes(app, db, opts.dataDir)
   fileRoutes(app, db, opts.dataDir)
   pushRoutes(app, { db, hub, adminKey: env.ADMIN_KEY || undefined })
-  basketballRoutes(app, { db, hub, env, now: opts.now })
+  basketballRoutes(app, { db, season })
   communityRoutes(app, { db, now: opts.now, env })
   await webRoutes(app, opts.distDir)
 

@@ -10,7 +10,7 @@ import { stateAt, REGULATION_MIN } from './season/live'
 import { PHASES } from './season/playoff'
 import { dayStartMs, addDays } from './time'
 import { TEAMS, EAST, WEST } from './season/teams'
-import type { MatchRow } from './routes/basketball'
+import type { MatchRow } from './season/queries'
 import type { Plan } from './season/schedule'
 
 const TODAY = '2026-01-10'

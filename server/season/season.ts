@@ -12,6 +12,7 @@ import { REPORT_CATEGORY, writeReport } from './articles'
 import { addDays, chinaDate, dayStartMs, parseDate, startSeconds, timeOfDay } from '../time'
 import { TEAM_BY_ID } from './teams'
 import type { Player } from './players'
+import { rosterOf, type MatchFilter } from './queries'
 
 export interface SeasonEnv {
   /** "regular" (default, no bracket yet) or "playoffs" */
@@ -102,20 +103,20 @@ export class Season {
   }
 
   /** SQL condition (on alias m) of the matches the lists show in this phase. */
-  visible(): { sql: string; params: Record<string, string> } {
+  visible(): MatchFilter {
     const parts = [this.opts.phase === 'playoffs' ? "(m.demo = 1 OR m.stage = 'playoffs' OR m.date < @pstart)" : "m.stage = 'regular'"]
     if (this.opts.emptyToday) parts.push('m.date <> @today')
     return { sql: parts.join(' AND '), params: { pstart: this.playoffStart(), today: this.today() } }
   }
 
   /** Finished regular-season games that count in the standings. */
-  standingsFilter(): { sql: string; params: Record<string, string> } {
+  standingsFilter(): MatchFilter {
     const sql = "m.stage = 'regular' AND m.demo = 0 AND m.status_id = 10" + (this.opts.phase === 'playoffs' ? ' AND m.date < @pstart' : '')
     return { sql, params: this.opts.phase === 'playoffs' ? { pstart: this.playoffStart() } : {} }
   }
 
   roster(teamId: number): Player[] {
-    return this.db.prepare('SELECT * FROM players WHERE team_id = ? ORDER BY id').all(teamId) as Player[]
+    return rosterOf(this.db, teamId)
   }
 
   start(): void {
