@@ -33,9 +33,9 @@ const TOKEN_SHAPE = /^[A-Za-z0-9_-]{16,128}$/
 
 export function sessionOf(db: Database.Database, token: unknown): Session | null {
   if (typeof token !== 'string' || !TOKEN_SHAPE.test(token)) return null
-  const row = db.prepare('SELECT id, user_id, expires_at FROM sessions WHERE token_hash = ?').get(hashToken(token)) as
-    | { id: number; user_id: number; expires_at: number }
-    | undefined
+  const row = db
+    .prepare<[string], { id: number; user_id: number; expires_at: number }>('SELECT id, user_id, expires_at FROM sessions WHERE token_hash = ?')
+    .get(hashToken(token))
   if (!row) return null
   if (row.expires_at <= Date.now()) {
     db.prepare('DELETE FROM sessions WHERE id = ?').run(row.id)

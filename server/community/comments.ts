@@ -90,8 +90,8 @@ const SEED_FAN_LIKES: { by: string; post: number; ago: number }[] = [
  * by use since simply gets fewer of them.
  */
 export function seedComments(db: Database.Database, now = Date.now()): void {
-  const postByTitle = db.prepare('SELECT id, user_id FROM community_posts WHERE title = ? ORDER BY id LIMIT 1')
-  const posts = SEED_POSTS.map((p) => postByTitle.get(p.title) as { id: number; user_id: number } | undefined)
+  const postByTitle = db.prepare<[string], { id: number; user_id: number }>('SELECT id, user_id FROM community_posts WHERE title = ? ORDER BY id LIMIT 1')
+  const posts = SEED_POSTS.map((p) => postByTitle.get(p.title))
 
   const people = new Map<number | string, number>()
   DEMO_USERS.forEach((u, i) => {

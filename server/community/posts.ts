@@ -86,7 +86,7 @@ export function toPost(r: PostRow, now: number): CommunityPost {
 }
 
 export function listCategories(db: Database.Database): CommunityCategory[] {
-  return db.prepare('SELECT id, name FROM community_cates WHERE status = 1 ORDER BY sort, id').all() as CommunityCategory[]
+  return db.prepare<[], CommunityCategory>('SELECT id, name FROM community_cates WHERE status = 1 ORDER BY sort, id').all()
 }
 
 export interface FeedQuery {
@@ -112,10 +112,10 @@ export function feedPage(db: Database.Database, q: FeedQuery, now: number): { li
     params.kw = `%${escapeLike(q.keyword)}%`
   }
   const clause = where.join(' AND ')
-  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM community_posts p WHERE ${clause}`).get(params) as { n: number }
+  const n = db.prepare<Record<string, string | number>, number>(`SELECT COUNT(*) FROM community_posts p WHERE ${clause}`).pluck().get(params) ?? 0
   const rows = db
-    .prepare(`${SELECT_POST} WHERE ${clause} ORDER BY p.created_at DESC, p.id DESC LIMIT @limit OFFSET @offset`)
-    .all({ ...params, limit: q.size, offset: (q.page - 1) * q.size }) as PostRow[]
+    .prepare<Record<string, string | number>, PostRow>(`${SELECT_POST} WHERE ${clause} ORDER BY p.created_at DESC, p.id DESC LIMIT @limit OFFSET @offset`)
+    .all({ ...params, limit: q.size, offset: (q.page - 1) * q.size })
   // every feed post is approved: the review state would only be noise on a public card
   const list = rows.map((r) => {
     const { status: _approved, ...post } = toPost(r, now)
@@ -126,7 +126,7 @@ export function feedPage(db: Database.Database, q: FeedQuery, now: number): { li
 
 /** A post as `viewer` may see it: approved ones for all, the others only for their author. */
 export function visiblePost(db: Database.Database, id: number, viewer: number): PostRow | undefined {
-  const row = db.prepare(`${SELECT_POST} WHERE p.id = @id`).get({ id, viewer }) as PostRow | undefined
+  const row = db.prepare<{ id: number; viewer: number }, PostRow>(`${SELECT_POST} WHERE p.id = @id`).get({ id, viewer })
   return row && (row.status === APPROVED || (viewer > 0 && row.user_id === viewer)) ? row : undefined
 }
 

@@ -132,8 +132,8 @@ export function addPost(db: Database.Database, userId: number, form: PostForm, s
 export type Ownership = 'mine' | 'missing' | 'theirs'
 
 export function ownershipOf(db: Database.Database, postId: number, userId: number): Ownership {
-  const row = db.prepare('SELECT user_id FROM community_posts WHERE id = ?').get(postId) as { user_id: number } | undefined
-  return !row ? 'missing' : row.user_id === userId ? 'mine' : 'theirs'
+  const author = db.prepare<[number], number>('SELECT user_id FROM community_posts WHERE id = ?').pluck().get(postId)
+  return author === undefined ? 'missing' : author === userId ? 'mine' : 'theirs'
 }
 
 /** Rewrites the author's post; it goes back to review and loses the old verdict. */

@@ -24,8 +24,7 @@ export function openDb(opts: OpenDbOptions): Db {
 }
 
 export function schemaVersion(db: Db): number {
-  const row = db.prepare('SELECT MAX(version) AS v FROM schema_version').get() as { v: number | null }
-  return row.v ?? 0
+  return db.prepare<[], number | null>('SELECT MAX(version) FROM schema_version').pluck().get() ?? 0
 }
 
 /** Applies every migration newer than the file, each in its own transaction. */

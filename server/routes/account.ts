@@ -271,18 +271,18 @@ export function accountRoutes(app: FastifyInstance, deps: AccountDeps): void {
     const one = source !== undefined && LOG_SOURCES.includes(source)
     const where = one ? 'user_id = ? AND source = ?' : 'user_id = ?'
     const args: number[] = one ? [user.id, source] : [user.id]
-    const { n } = db.prepare(`SELECT COUNT(*) AS n FROM account_log WHERE ${where}`).get(...args) as { n: number }
+    const n = db.prepare<number[], number>(`SELECT COUNT(*) FROM account_log WHERE ${where}`).pluck().get(...args) ?? 0
     const rows = db
-      .prepare(`SELECT * FROM account_log WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-      .all(...args, pageSize, (pageNo - 1) * pageSize) as LogRow[]
+      .prepare<number[], LogRow>(`SELECT * FROM account_log WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+      .all(...args, pageSize, (pageNo - 1) * pageSize)
     return ok({ list: rows.map(toLogItem), more: pageNo * pageSize < n ? 1 : 0, count: n })
   })
 
   defineOp(app, accountOps.getMenu, ({ type }) => {
     if (type === undefined) return ok([])
     const rows = db
-      .prepare('SELECT name, image, link, link_type FROM menus WHERE type = ? AND status = 1 ORDER BY sort, id')
-      .all(type) as Required<Pick<MenuItem, 'name' | 'image' | 'link' | 'link_type'>>[]
+      .prepare<[number], Required<Pick<MenuItem, 'name' | 'image' | 'link' | 'link_type'>>>('SELECT name, image, link, link_type FROM menus WHERE type = ? AND status = 1 ORDER BY sort, id')
+      .all(type)
     return ok(rows)
   })
 

@@ -1,7 +1,7 @@
 // Agreements, licence pictures and customer-service contacts: public texts
 // that need no sign-in.
 import type { FastifyInstance } from 'fastify'
-import { accountOps, REFUSAL, type ServiceConfig, type ServiceInfo } from '../../contract/operations'
+import { accountOps, REFUSAL, type PolicyInfo, type ServiceConfig, type ServiceInfo } from '../../contract/operations'
 import type { Db } from '../db'
 import { readSetting } from '../db/settings'
 import { PLATFORM_SERVICE, PLATFORM_SERVICE_KEY } from '../db/accountSeed'
@@ -20,7 +20,7 @@ interface StoreRow {
 
 export function policyRoutes(app: FastifyInstance, db: Db): void {
   defineOp(app, accountOps.getPolicy, ({ type }) => {
-    const row = db.prepare('SELECT title, content FROM policies WHERE type = ?').get(type) as { title: string; content: string } | undefined
+    const row = db.prepare<[number], PolicyInfo>('SELECT title, content FROM policies WHERE type = ?').get(type)
     return row ? ok({ title: row.title, content: row.content }) : fail(REFUSAL.policy)
   })
 
@@ -28,8 +28,7 @@ export function policyRoutes(app: FastifyInstance, db: Db): void {
     // no id: the platform's own licences (stored under shop 0); an id of no store has none
     const shop = id === undefined || id === '' ? 0 : typeof id === 'number' && id > 0 ? id : null
     if (shop === null) return ok({ images: [] })
-    const rows = db.prepare('SELECT image FROM licenses WHERE shop_id = ? ORDER BY sort, id').all(shop) as { image: string }[]
-    return ok({ images: rows.map((r) => r.image) })
+    return ok({ images: db.prepare<[number], string>('SELECT image FROM licenses WHERE shop_id = ? ORDER BY sort, id').pluck().all(shop) })
   })
 
   defineOp(app, accountOps.getServiceInfo, ({ shop_id: id }) => {
@@ -43,7 +42,7 @@ export function policyRoutes(app: FastifyInstance, db: Db): void {
       }
       return ok(data)
     }
-    const store = db.prepare('SELECT * FROM stores WHERE id = ?').get(id) as StoreRow | undefined
+    const store = db.prepare<[number], StoreRow>('SELECT * FROM stores WHERE id = ?').get(id)
     if (!store) return fail(REFUSAL.store)
     const data: ServiceInfo = {
       shop: { logo: store.logo, name: store.name },

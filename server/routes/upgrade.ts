@@ -50,11 +50,11 @@ export function toUpdateInfo(r: ReleaseRow): UpdateInfo {
 /** The newest release for this platform above the installed version code. */
 export function newestRelease(db: Db, platform: string, versionCode: number): ReleaseRow | undefined {
   return db
-    .prepare(
+    .prepare<[string, number], ReleaseRow>(
       `SELECT * FROM releases WHERE (platform = ? OR platform = 'all') AND version_code > ?
        ORDER BY version_code DESC, id DESC LIMIT 1`
     )
-    .get(platform, versionCode) as ReleaseRow | undefined
+    .get(platform, versionCode)
 }
 
 /** What the version check accepts; the installed version code is what counts. */

@@ -12,7 +12,7 @@ import { REPORT_CATEGORY, writeReport } from './articles'
 import { addDays, chinaDate, dayStartMs, parseDate, startSeconds, timeOfDay } from '../time'
 import { TEAM_BY_ID } from './teams'
 import type { Player } from './players'
-import { rosterOf, type MatchFilter } from './queries'
+import { rosterOf, type MatchFilter, type MatchRow } from './queries'
 
 export interface SeasonEnv {
   /** "regular" (default, no bracket yet) or "playoffs" */
@@ -80,7 +80,7 @@ export class Season {
     // a fixed today shifts the clock by whole days, so the time of day stays real
     this.offsetMs = opts.today ? dayStartMs(opts.today) - dayStartMs(chinaDate(deps.now())) : 0
     const stored = readSetting<SeasonSetting>(db, SEASON_SETTING)
-    const generated = (db.prepare('SELECT COUNT(*) AS n FROM matches WHERE demo = 0').get() as { n: number }).n > 0
+    const generated = db.prepare<[], number>('SELECT COUNT(*) FROM matches WHERE demo = 0').pluck().get()! > 0
     this.seed = stored?.seed ?? SEASON_SEED
     this.anchor = generated && stored ? stored.anchor : this.today()
     this.clock = new LiveClock(db, { speed: opts.speed, now: () => this.now(), notify: deps.notify })
@@ -180,9 +180,9 @@ export class Season {
   /** Reports of the latest regular-season games that were over before the first start. */
   private writeReports(): void {
     const games = this.db
-      .prepare(`SELECT m.id, m.start_at, m.home_id, m.away_id, m.plan FROM matches m
+      .prepare<[string, number], Pick<MatchRow, 'id' | 'start_at' | 'home_id' | 'away_id' | 'plan'>>(`SELECT m.id, m.start_at, m.home_id, m.away_id, m.plan FROM matches m
         WHERE m.stage = 'regular' AND m.status_id = 1 AND m.date < ? ORDER BY m.start_at DESC, m.id DESC LIMIT ?`)
-      .all(this.anchor, REPORTS) as Array<{ id: number; start_at: number; home_id: number; away_id: number; plan: string }>
+      .all(this.anchor, REPORTS)
     const insert = this.db.prepare('INSERT INTO articles (cid, title, image, content, match_id, created_at) VALUES (?, ?, ?, ?, ?, ?)')
     // oldest first, so ids grow with time
     games.reverse().forEach((g, i) => {
@@ -212,12 +212,12 @@ export class Season {
       start_at: startSec,
       plan: JSON.stringify(plan)
     }
-    const existing = this.db.prepare('SELECT id FROM matches WHERE demo = 1').get() as { id: number } | undefined
-    if (existing) {
+    const existing = this.db.prepare<[], number>('SELECT id FROM matches WHERE demo = 1').pluck().get()
+    if (existing !== undefined) {
       this.db
         .prepare(`UPDATE matches SET date = @date, time = @time, start_at = @start_at, plan = @plan, status_id = 1, q1_score = '',
           q2_score = '', q3_score = '', q4_score = '', full_score = '', extra_score = '', winner = '' WHERE id = @id`)
-        .run({ ...values, id: existing.id })
+        .run({ ...values, id: existing })
       return
     }
     const home = TEAM_BY_ID.get(DEMO_HOME)!
