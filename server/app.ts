@@ -1,4 +1,15 @@
 // The reference server as a Fastify instance; main.ts listens, tests inject.
+// What belongs where:
+//   app.ts              builds the instance: settings, the database, the season and its
+//                       clock, plugins, then every family's routes
+//   routes/define.ts    the route layer: each /api route's input schema and sign-in rule,
+//                       applied before any handler (the rules themselves are in contract/)
+//   routes/<family>.ts  thin handlers, one file per family of the table: domain checks,
+//                       then the domain's queries
+//   season/, community/ a domain's SQL (queries.ts, posts.ts, …), rules and first-start data
+//   db/                 the SQLite file: frozen migrations, seed steps, users, settings
+//   time.ts             China time, the one clock of every reply; envelope.ts the reply
+//                       envelope; auth.ts sessions and passwords; web.ts the built client
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import type { Writable } from 'node:stream'
 import fastifyMultipart from '@fastify/multipart'

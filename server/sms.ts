@@ -5,7 +5,7 @@ import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import type Database from 'better-sqlite3'
-import { SMSType, type SmsPurpose } from '../contract/operations'
+import type { SmsPurpose } from '../contract/operations'
 
 export interface SmsGateway {
   /** `purpose` is for gateways that pick a template by it; the text is complete without it. */
@@ -68,12 +68,6 @@ export function readOutbox(dataDir: string, mobile: string): string | null {
 export const CODE_TTL_MS = 5 * 60 * 1000
 export const SEND_INTERVAL_MS = 60 * 1000
 export const MAX_TRIES = 5
-
-export const SMS_PURPOSES: readonly SmsPurpose[] = Object.values(SMSType)
-
-export function isSmsPurpose(v: unknown): v is SmsPurpose {
-  return typeof v === 'string' && (SMS_PURPOSES as readonly string[]).includes(v)
-}
 
 export function codeText(code: string): string {
   return `【Vantoro】您的验证码是${code}，5分钟内有效。`

@@ -1,7 +1,7 @@
 // Writing posts: the form's checks, add, edit and delete. The author is
 // always the token's user; a form never names one.
 import type Database from 'better-sqlite3'
-import { communityOps, LINKS_MAX, REFUSAL } from '../../contract/operations'
+import { communityOps, REFUSAL } from '../../contract/operations'
 import { UPLOADS_ROUTE } from '../routes/file'
 import type { InputOf } from '../routes/define'
 

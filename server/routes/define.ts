@@ -40,8 +40,7 @@ export interface OpContext<A extends Auth> {
 type Answer<Res> = ApiResponse<Res> | ApiResponse<null> | FastifyReply
 export type RouteHandler<In, A extends Auth, Res = unknown> = (input: In, ctx: OpContext<A>) => Answer<Res> | Promise<Answer<Res>>
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyOperation = Operation<any, any, any, Auth>
+type AnyOperation = Operation<unknown, unknown, unknown, Auth>
 export type OpHandler<O> = O extends Operation<unknown, infer Res, infer In, infer A> ? RouteHandler<In, A, Res> : never
 
 export interface RouteRule<In, A extends Auth> {
