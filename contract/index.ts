@@ -1,6 +1,8 @@
-// The contract of client and server: the operation table, the record types
-// and the status tables. It imports nothing outside this folder, so both
-// sides can stand on it.
+// The contract of client and server: the operation table (with each
+// operation's input schema, built by schema.ts, and sign-in rule), the record
+// types and the status tables. It imports nothing outside this folder, so
+// both sides can stand on it.
 export * from './operations'
+export * from './schema'
 export * from './types'
 export * from './status'

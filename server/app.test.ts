@@ -206,7 +206,7 @@ describe('migrations', () => {
   it('a failing migration leaves no half-applied change behind', () => {
     const dataDir = tempDir()
     openDb({ dataDir, demoPassword: 'x' }).close()
-    migrations.push({ version: 999, name: 'broken', up: (db) => { db.exec('CREATE TABLE half (id INTEGER)'); throw new Error('boom') } })
+    migrations.push({ version: 999, name: 'broken', sql: 'CREATE TABLE half (id INTEGER); SELECT * FROM boom' })
     try {
       expect(() => openDb({ dataDir, demoPassword: 'x' })).toThrow('boom')
     } finally {
@@ -215,6 +215,30 @@ describe('migrations', () => {
     const db = openDb({ dataDir, demoPassword: 'x' })
     expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'half'").get()).toBeUndefined()
     expect(schemaVersion(db)).toBe(migrations[migrations.length - 1].version)
+    db.close()
+  })
+
+  it('bring an older file up to date: the new tables and their first data, the old data untouched', () => {
+    const dataDir = tempDir()
+    const count = (db: ReturnType<typeof openDb>, table: string) => db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number
+    // a file from before the community and the season: accounts only
+    const later = migrations.splice(3)
+    try {
+      const old = openDb({ dataDir, demoPassword: 'x' })
+      expect(schemaVersion(old)).toBe(3)
+      old.prepare("UPDATE users SET nickname = '老用户' WHERE sn = ?").run(DEMO_USERS[0].sn)
+      old.close()
+    } finally {
+      migrations.push(...later)
+    }
+    const db = openDb({ dataDir, demoPassword: 'x' })
+    expect(schemaVersion(db)).toBe(migrations[migrations.length - 1].version)
+    expect(findUserBySn(db, DEMO_USERS[0].sn)?.nickname).toBe('老用户')
+    expect([count(db, 'teams'), count(db, 'players')]).toEqual([30, 360])
+    expect(count(db, 'community_posts')).toBeGreaterThan(0)
+    expect(count(db, 'community_comments')).toBeGreaterThan(0)
+    // the account data was seeded once, by the first open
+    expect(count(db, 'menus')).toBe(8)
     db.close()
   })
 })

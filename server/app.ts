@@ -1,11 +1,23 @@
 // The reference server as a Fastify instance; main.ts listens, tests inject.
+// What belongs where:
+//   app.ts              builds the instance: settings, the database, the season and its
+//                       clock, plugins, then every family's routes
+//   routes/define.ts    the route layer: each /api route's input schema and sign-in rule,
+//                       applied before any handler (the rules themselves are in contract/)
+//   routes/<family>.ts  thin handlers, one file per family of the table: domain checks,
+//                       then the domain's queries
+//   season/, community/ a domain's SQL (queries.ts, posts.ts, …), rules and first-start data
+//   db/                 the SQLite file: frozen migrations, seed steps, users, settings
+//   time.ts             China time, the one clock of every reply; envelope.ts the reply
+//                       envelope; auth.ts sessions and passwords; web.ts the built client
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import type { Writable } from 'node:stream'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyWebsocket from '@fastify/websocket'
 import { openDb, type Db } from './db'
 import { loggerOptions } from './logging'
-import { defaultPushHub, type PushHub } from './push'
+import { defaultPushHub, sendPush, type PushHub } from './push'
+import { Season, seasonOptions, type SeasonEnv } from './season/season'
 import { fail } from './envelope'
 import { accountRoutes } from './routes/account'
 import { policyRoutes } from './routes/policy'
@@ -16,9 +28,10 @@ import { pushRoutes } from './routes/push'
 import { basketballRoutes } from './routes/basketball'
 import { communityRoutes } from './routes/community'
 import { webRoutes } from './web'
+import { AJV_OPTIONS, installRouteLayer } from './routes/define'
 import fastifyCompress from '@fastify/compress'
 
-export interface ServerEnv {
+export interface ServerEnv extends SeasonEnv {
   /** enables POST /api/admin/push for requests whose x-admin-key equals it */
   ADMIN_KEY?: string
   /** password of the seeded demo accounts (first start only) */
@@ -51,6 +64,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db
     pushHub: PushHub
+    season: Season
   }
 }
 
@@ -61,7 +75,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       opts.logger === false
         ? false
         : { ...loggerOptions(env.LOG_LEVEL || 'info'), ...(opts.logStream ? { stream: opts.logStream } : {}) },
-    trustProxy: false
+    trustProxy: false,
+    ajv: AJV_OPTIONS
   })
 
   const db = openDb({ dataDir: opts.dataDir, demoPassword: env.SEED_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD })
@@ -71,6 +86,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const hub = opts.pushHub ?? defaultPushHub
   app.decorate('db', db)
   app.decorate('pushHub', hub)
+  installRouteLayer(app)
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
@@ -85,13 +101,23 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: 1 } })
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } })
 
+  // the season's live clock runs while the server does
+  const season = new Season(db, seasonOptions(env), {
+    now: opts.now ?? Date.now,
+    notify: (userId, n) => void sendPush(userId, n, hub),
+    log: (msg, err) => app.log.error({ err }, msg)
+  })
+  app.decorate('season', season)
+  season.start()
+  app.addHook('onClose', async () => season.stop())
+
   const sms = new SmsCodes(db, opts.sms ?? new OutboxGateway(opts.dataDir), opts.now)
   accountRoutes(app, { db, sms, hub, dataDir: opts.dataDir })
   policyRoutes(app, db)
   upgradeRoutes(app, db, opts.dataDir)
   fileRoutes(app, db, opts.dataDir)
   pushRoutes(app, { db, hub, adminKey: env.ADMIN_KEY || undefined })
-  basketballRoutes(app, { db, hub, env, now: opts.now })
+  basketballRoutes(app, { db, season })
   communityRoutes(app, { db, now: opts.now, env })
   await webRoutes(app, opts.distDir)
 

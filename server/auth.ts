@@ -1,7 +1,6 @@
 // Sessions and passwords. Tokens live only on the device: the server keeps
 // their SHA-256 hash, so a copy of the database signs no one in.
 import crypto from 'node:crypto'
-import type { FastifyRequest } from 'fastify'
 import type Database from 'better-sqlite3'
 import { findUserById, type UserRow } from './db/users'
 
@@ -34,9 +33,9 @@ const TOKEN_SHAPE = /^[A-Za-z0-9_-]{16,128}$/
 
 export function sessionOf(db: Database.Database, token: unknown): Session | null {
   if (typeof token !== 'string' || !TOKEN_SHAPE.test(token)) return null
-  const row = db.prepare('SELECT id, user_id, expires_at FROM sessions WHERE token_hash = ?').get(hashToken(token)) as
-    | { id: number; user_id: number; expires_at: number }
-    | undefined
+  const row = db
+    .prepare<[string], { id: number; user_id: number; expires_at: number }>('SELECT id, user_id, expires_at FROM sessions WHERE token_hash = ?')
+    .get(hashToken(token))
   if (!row) return null
   if (row.expires_at <= Date.now()) {
     db.prepare('DELETE FROM sessions WHERE id = ?').run(row.id)
@@ -46,13 +45,8 @@ export function sessionOf(db: Database.Database, token: unknown): Session | null
   return user ? { id: row.id, user } : null
 }
 
-/** The signed-in user of a request, from its `token` header. */
-export function userOf(db: Database.Database, req: FastifyRequest): UserRow | null {
-  return sessionOf(db, req.headers.token)?.user ?? null
-}
-
-export function endSession(db: Database.Database, token: string): void {
-  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token))
+export function endSession(db: Database.Database, sessionId: number): void {
+  db.prepare('DELETE FROM sessions WHERE id = ?').run(sessionId)
 }
 
 const SCRYPT_KEYLEN = 64

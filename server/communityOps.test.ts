@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { communityOps, rawPaths } from '../contract/operations'
 import type { CommunityPost } from '../contract/types'
 import { createSession } from './auth'
-import { SEED_COMMENTS } from './community/comments'
+import { SEED_COMMENTS } from './community/seed'
 import { PUBLISH_MSG } from './community/publish'
 import { MSG } from './routes/community'
 import { callOp, signIn, testApp } from './testSupport'

@@ -5,7 +5,7 @@ import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import type Database from 'better-sqlite3'
-import { SMSType, type SmsPurpose } from '../contract/operations'
+import type { SmsPurpose } from '../contract/operations'
 
 export interface SmsGateway {
   /** `purpose` is for gateways that pick a template by it; the text is complete without it. */
@@ -69,12 +69,6 @@ export const CODE_TTL_MS = 5 * 60 * 1000
 export const SEND_INTERVAL_MS = 60 * 1000
 export const MAX_TRIES = 5
 
-export const SMS_PURPOSES: readonly SmsPurpose[] = Object.values(SMSType)
-
-export function isSmsPurpose(v: unknown): v is SmsPurpose {
-  return typeof v === 'string' && (SMS_PURPOSES as readonly string[]).includes(v)
-}
-
 export function codeText(code: string): string {
   return `【Vantoro】您的验证码是${code}，5分钟内有效。`
 }
@@ -117,9 +111,10 @@ export class SmsCodes {
     // check and insert in one step, so two quick requests cannot both pass the limit
     const id = this.db.transaction((): number | null => {
       const last = this.db
-        .prepare('SELECT MAX(created_at) AS t FROM sms_codes WHERE mobile = ? AND purpose = ?')
-        .get(mobile, purpose) as { t: number | null }
-      if (last.t !== null && t - last.t < SEND_INTERVAL_MS) return null
+        .prepare<[string, string], number | null>('SELECT MAX(created_at) FROM sms_codes WHERE mobile = ? AND purpose = ?')
+        .pluck()
+        .get(mobile, purpose)
+      if (last != null && t - last < SEND_INTERVAL_MS) return null
       this.db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ? AND purpose = ? AND used = 0').run(mobile, purpose)
       const info = this.db
         .prepare('INSERT INTO sms_codes (mobile, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
@@ -140,8 +135,8 @@ export class SmsCodes {
   /** Checks and, on a match, spends the newest code. Synchronous, so callers act in the same step. */
   check(mobile: string, purpose: SmsPurpose, code: unknown): CheckResult {
     const row = this.db
-      .prepare('SELECT id, code_hash, expires_at, tries FROM sms_codes WHERE mobile = ? AND purpose = ? AND used = 0 ORDER BY id DESC LIMIT 1')
-      .get(mobile, purpose) as CodeRow | undefined
+      .prepare<[string, string], CodeRow>('SELECT id, code_hash, expires_at, tries FROM sms_codes WHERE mobile = ? AND purpose = ? AND used = 0 ORDER BY id DESC LIMIT 1')
+      .get(mobile, purpose)
     if (!row) return { ok: false, msg: SMS_MSG.missing }
     if (row.expires_at <= this.now()) return { ok: false, msg: SMS_MSG.expired }
     if (row.tries >= MAX_TRIES) return { ok: false, msg: SMS_MSG.tooManyTries }

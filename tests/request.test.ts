@@ -13,6 +13,7 @@ vi.mock('@/platform/runtime', () => ({ runtime: {} }))
 import { request, call, configureRequests, uploadFile, RequestError, CLIENT_VERSION } from '@/api/request'
 import { openLoginOnce } from '@/utils/needLogin'
 import { op } from '@contract/operations'
+import { int, obj } from '@contract/schema'
 import { useAppStore } from '@/store/app'
 import { envelope, installFakeServer, type FakeServer } from './support/fakeServer'
 
@@ -64,8 +65,8 @@ describe('request layer', () => {
 })
 
 describe('refusals the caller leaves unreported', () => {
-  const save = op<{ v: number }, null>('POST', '/thing/save')
-  const list = op<void, null>('GET', '/thing/list')
+  const save = op<{ v: number }, null>('POST', '/thing/save').open(obj({ v: int() }))
+  const list = op<void, null>('GET', '/thing/list').open()
 
   it('shows the message of a refused action, and nothing for a refused load', async () => {
     server = installFakeServer({ '/thing/save': envelope(null, 0, '库存不足'), '/thing/list': envelope(null, 0, '列表失败') })

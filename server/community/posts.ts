@@ -2,6 +2,7 @@
 import type Database from 'better-sqlite3'
 import type { CommunityAuthor, CommunityCategory, CommunityPost } from '../../contract/types'
 import { IDENTITY_LABELS } from '../db/users'
+import { chinaTime, formatChina } from '../time'
 
 export const APPROVED = 1
 export const DEFAULT_AVATAR = '/static/images/default_avatar.png'
@@ -9,9 +10,6 @@ export const DEFAULT_AVATAR = '/static/images/default_avatar.png'
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
 const DAY = 24 * HOUR
-// the community's readers are in China: dates are China Standard Time whatever the host's zone
-const CST_OFFSET = 8 * HOUR
-const pad = (n: number) => String(n).padStart(2, '0')
 
 /** "刚刚", "N分钟前", "N小时前", then "MM-DD HH:mm" (with the year when it is not this year's). */
 export function postTime(at: number, now: number): string {
@@ -19,9 +17,8 @@ export function postTime(at: number, now: number): string {
   if (ago < MINUTE) return '刚刚'
   if (ago < HOUR) return `${Math.floor(ago / MINUTE)}分钟前`
   if (ago < DAY) return `${Math.floor(ago / HOUR)}小时前`
-  const d = new Date(at + CST_OFFSET)
-  const day = `${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`
-  return d.getUTCFullYear() === new Date(now + CST_OFFSET).getUTCFullYear() ? day : `${d.getUTCFullYear()}-${day}`
+  const sameYear = chinaTime(at).year() === chinaTime(now).year()
+  return formatChina(at, sameYear ? 'MM-DD HH:mm' : 'YYYY-MM-DD HH:mm')
 }
 
 /** Makes `%`, `_` and the escape itself literal inside a LIKE pattern (used with ESCAPE '\'). */
@@ -89,7 +86,7 @@ export function toPost(r: PostRow, now: number): CommunityPost {
 }
 
 export function listCategories(db: Database.Database): CommunityCategory[] {
-  return db.prepare('SELECT id, name FROM community_cates WHERE status = 1 ORDER BY sort, id').all() as CommunityCategory[]
+  return db.prepare<[], CommunityCategory>('SELECT id, name FROM community_cates WHERE status = 1 ORDER BY sort, id').all()
 }
 
 export interface FeedQuery {
@@ -115,10 +112,10 @@ export function feedPage(db: Database.Database, q: FeedQuery, now: number): { li
     params.kw = `%${escapeLike(q.keyword)}%`
   }
   const clause = where.join(' AND ')
-  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM community_posts p WHERE ${clause}`).get(params) as { n: number }
+  const n = db.prepare<Record<string, string | number>, number>(`SELECT COUNT(*) FROM community_posts p WHERE ${clause}`).pluck().get(params) ?? 0
   const rows = db
-    .prepare(`${SELECT_POST} WHERE ${clause} ORDER BY p.created_at DESC, p.id DESC LIMIT @limit OFFSET @offset`)
-    .all({ ...params, limit: q.size, offset: (q.page - 1) * q.size }) as PostRow[]
+    .prepare<Record<string, string | number>, PostRow>(`${SELECT_POST} WHERE ${clause} ORDER BY p.created_at DESC, p.id DESC LIMIT @limit OFFSET @offset`)
+    .all({ ...params, limit: q.size, offset: (q.page - 1) * q.size })
   // every feed post is approved: the review state would only be noise on a public card
   const list = rows.map((r) => {
     const { status: _approved, ...post } = toPost(r, now)
@@ -129,7 +126,7 @@ export function feedPage(db: Database.Database, q: FeedQuery, now: number): { li
 
 /** A post as `viewer` may see it: approved ones for all, the others only for their author. */
 export function visiblePost(db: Database.Database, id: number, viewer: number): PostRow | undefined {
-  const row = db.prepare(`${SELECT_POST} WHERE p.id = @id`).get({ id, viewer }) as PostRow | undefined
+  const row = db.prepare<{ id: number; viewer: number }, PostRow>(`${SELECT_POST} WHERE p.id = @id`).get({ id, viewer })
   return row && (row.status === APPROVED || (viewer > 0 && row.user_id === viewer)) ? row : undefined
 }
 

@@ -1,14 +1,14 @@
 // Writing posts: the form's checks, add, edit and delete. The author is
 // always the token's user; a form never names one.
 import type Database from 'better-sqlite3'
+import { communityOps, REFUSAL } from '../../contract/operations'
 import { UPLOADS_ROUTE } from '../routes/file'
-import { charCount, ID_MAX, intIn, text } from './params'
+import type { InputOf } from '../routes/define'
 
 export const UNDER_REVIEW = 0
 export const TITLE_MAX = 50
 export const CONTENT_MAX = 2000
 export const IMAGES_MAX = 9
-export const LINKS_MAX = 20
 
 export const PUBLISH_MSG = {
   noTitle: '请输入帖子标题',
@@ -16,13 +16,13 @@ export const PUBLISH_MSG = {
   noContent: '请输入帖子内容',
   longContent: `内容不能超过${CONTENT_MAX}个字`,
   noCate: '请选择文章分类',
-  badCate: '文章分类不存在',
-  badImages: '图片格式错误',
+  badCate: REFUSAL.category,
+  badImages: REFUSAL.images,
   manyImages: `最多上传${IMAGES_MAX}张图片`,
   badImage: '图片无效，请重新上传',
-  badTopic: '话题参数错误',
-  badShop: '关联店铺参数错误',
-  badGoods: '关联商品参数错误',
+  badTopic: REFUSAL.topic,
+  badShop: REFUSAL.shops,
+  badGoods: REFUSAL.goods,
   added: '发布成功，请等待审核',
   addedLive: '发布成功',
   edited: '修改成功，请等待审核',
@@ -75,58 +75,38 @@ export function ownImage(db: Database.Database, raw: unknown, host: string): str
   return db.prepare('SELECT 1 FROM uploads WHERE name = ?').get(m[1]) ? s : null
 }
 
-/** A list of positive ids, duplicates dropped; null when it is not one. */
-function idList(v: unknown): number[] | null {
-  if (v === undefined || v === null || v === '') return []
-  if (!Array.isArray(v) || v.length > LINKS_MAX) return null
-  const ids: number[] = []
-  for (const item of v) {
-    const id = intIn(item, 1, ID_MAX)
-    if (id === null) return null
-    if (!ids.includes(id)) ids.push(id)
-  }
-  return ids
-}
+/** The form as it arrives, its fields' types already checked. */
+export type PostFormInput = InputOf<typeof communityOps.apiCommunityAdd>
+
+/** Counts characters as people do, so an emoji or a CJK character is one. */
+export const charCount = (s: string) => [...s].length
 
 /** Checks the post form in the order the screen shows its fields. */
-export function checkPostForm(db: Database.Database, input: Record<string, unknown>, host: string): Checked<PostForm> {
-  const cateRaw = text(input.cate_id)
-  if (!cateRaw) return refuse(PUBLISH_MSG.noCate)
-  const cateId = intIn(cateRaw, 1, ID_MAX)
-  if (cateId === null || !db.prepare('SELECT 1 FROM community_cates WHERE id = ? AND status = 1').get(cateId)) {
-    return refuse(PUBLISH_MSG.badCate)
-  }
+export function checkPostForm(db: Database.Database, input: PostFormInput, host: string): Checked<PostForm> {
+  if (input.cate_id === '') return refuse(PUBLISH_MSG.noCate)
+  const cateId = input.cate_id
+  if (!db.prepare('SELECT 1 FROM community_cates WHERE id = ? AND status = 1').get(cateId)) return refuse(PUBLISH_MSG.badCate)
 
-  const title = text(input.title)
+  const title = input.title.trim()
   if (!title) return refuse(PUBLISH_MSG.noTitle)
   if (charCount(title) > TITLE_MAX) return refuse(PUBLISH_MSG.longTitle)
 
-  const content = typeof input.content === 'string' ? input.content.trim() : ''
+  const content = input.content.trim()
   if (!content) return refuse(PUBLISH_MSG.noContent)
   if (charCount(content) > CONTENT_MAX) return refuse(PUBLISH_MSG.longContent)
 
-  const rawImages = input.image ?? []
-  if (!Array.isArray(rawImages)) return refuse(PUBLISH_MSG.badImages)
-  if (rawImages.length > IMAGES_MAX) return refuse(PUBLISH_MSG.manyImages)
+  if (input.image.length > IMAGES_MAX) return refuse(PUBLISH_MSG.manyImages)
   const images: string[] = []
-  for (const raw of rawImages) {
+  for (const raw of input.image) {
     const image = ownImage(db, raw, host)
     if (!image) return refuse(PUBLISH_MSG.badImage)
     images.push(image)
   }
 
-  // "" or nothing: no topic (an edited post without one sends an empty value)
-  const topicRaw = input.topic_id
-  let topicId: number | null = null
-  if (topicRaw !== undefined && topicRaw !== null && text(topicRaw) !== '' && text(topicRaw) !== '0') {
-    topicId = intIn(topicRaw, 1, ID_MAX)
-    if (topicId === null) return refuse(PUBLISH_MSG.badTopic)
-  }
-  const shopIds = idList(input.shop)
-  if (!shopIds) return refuse(PUBLISH_MSG.badShop)
-  const goodsIds = idList(input.goods)
-  if (!goodsIds) return refuse(PUBLISH_MSG.badGoods)
-
+  // "", 0 or nothing: no topic (an edited post without one sends an empty value)
+  const topicId = typeof input.topic_id === 'number' && input.topic_id > 0 ? input.topic_id : null
+  const shopIds = [...new Set(input.shop)]
+  const goodsIds = [...new Set(input.goods)]
   return { ok: true, value: { title, content, images, cateId, topicId, shopIds, goodsIds } }
 }
 
@@ -152,8 +132,8 @@ export function addPost(db: Database.Database, userId: number, form: PostForm, s
 export type Ownership = 'mine' | 'missing' | 'theirs'
 
 export function ownershipOf(db: Database.Database, postId: number, userId: number): Ownership {
-  const row = db.prepare('SELECT user_id FROM community_posts WHERE id = ?').get(postId) as { user_id: number } | undefined
-  return !row ? 'missing' : row.user_id === userId ? 'mine' : 'theirs'
+  const author = db.prepare<[number], number>('SELECT user_id FROM community_posts WHERE id = ?').pluck().get(postId)
+  return author === undefined ? 'missing' : author === userId ? 'mine' : 'theirs'
 }
 
 /** Rewrites the author's post; it goes back to review and loses the old verdict. */

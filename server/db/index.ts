@@ -1,8 +1,10 @@
-// The server's one SQLite file, opened with its migrations applied.
+// The server's one SQLite file, opened with its migrations applied and, on
+// a first start, its data seeded.
 import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { migrations, type MigrationContext } from './migrations'
+import { seedSteps } from './seedSteps'
 
 export type Db = Database.Database
 
@@ -24,26 +26,31 @@ export function openDb(opts: OpenDbOptions): Db {
 }
 
 export function schemaVersion(db: Db): number {
-  const row = db.prepare('SELECT MAX(version) AS v FROM schema_version').get() as { v: number | null }
-  return row.v ?? 0
+  return db.prepare<[], number | null>('SELECT MAX(version) FROM schema_version').pluck().get() ?? 0
 }
 
-/** Applies every migration newer than the file, each in its own transaction. */
+/**
+ * Brings the file up to date in one transaction: every migration newer than
+ * it, then the seed steps of the tables that are new to it. A failure leaves
+ * the file as it was.
+ */
 export function migrate(db: Db, ctx: MigrationContext): number[] {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_version (
     version INTEGER PRIMARY KEY,
     name TEXT NOT NULL,
     applied_at INTEGER NOT NULL
   )`)
-  const applied: number[] = []
+  const before = schemaVersion(db)
+  const pending = migrations.filter((m) => m.version > before)
+  if (pending.length === 0) return []
   const record = db.prepare('INSERT INTO schema_version (version, name, applied_at) VALUES (?, ?, ?)')
-  for (const m of migrations) {
-    if (m.version <= schemaVersion(db)) continue
-    db.transaction(() => {
-      m.up(db, ctx)
+  db.transaction(() => {
+    for (const m of pending) {
+      db.exec(m.sql)
       record.run(m.version, m.name, Date.now())
-    })()
-    applied.push(m.version)
-  }
-  return applied
+    }
+    const after = pending[pending.length - 1].version
+    for (const step of seedSteps) if (step.version > before && step.version <= after) step.run(db, ctx)
+  })()
+  return pending.map((m) => m.version)
 }

@@ -1,11 +1,8 @@
-// Ordered schema changes. Append new entries with the next version number;
-// never edit one that has shipped, since files in the field already ran it.
-import type Database from 'better-sqlite3'
-import { seedDemoData } from './seed'
-import { seedAccountData } from './accountSeed'
-import { migrateCommunity } from '../community/schema'
-import { migrateComments } from '../community/comments'
-import { createSeasonSchema } from '../season/schema'
+// Ordered schema changes, frozen as SQL text. Append new entries with the
+// next version number; never edit one that has shipped, since files in the
+// field already ran it. A migration never calls feature code, which moves
+// on: the data a first start needs is laid down by the seed steps
+// (seedSteps.ts) once the schema is current.
 
 export interface MigrationContext {
   /** password of the seeded demo accounts */
@@ -15,152 +12,290 @@ export interface MigrationContext {
 export interface Migration {
   version: number
   name: string
-  up(db: Database.Database, ctx: MigrationContext): void
+  sql: string
 }
 
 export const migrations: Migration[] = [
   {
     version: 1,
     name: 'accounts, sessions, settings, releases, uploads',
-    up(db) {
-      db.exec(`
-        CREATE TABLE settings (
-          key TEXT PRIMARY KEY,
-          value TEXT NOT NULL,
-          updated_at INTEGER NOT NULL
-        );
-        CREATE TABLE users (
-          id INTEGER PRIMARY KEY AUTOINCREMENT,
-          sn TEXT NOT NULL UNIQUE,
-          mobile TEXT UNIQUE,
-          nickname TEXT NOT NULL DEFAULT '',
-          avatar TEXT NOT NULL DEFAULT '',
-          sex INTEGER NOT NULL DEFAULT 0,
-          identity INTEGER NOT NULL DEFAULT 1,
-          password_hash TEXT,
-          money_fen INTEGER NOT NULL DEFAULT 0,
-          integral INTEGER NOT NULL DEFAULT 0,
-          coupon INTEGER NOT NULL DEFAULT 0,
-          collect INTEGER NOT NULL DEFAULT 0,
-          vip INTEGER NOT NULL DEFAULT 0,
-          level_name TEXT NOT NULL DEFAULT '',
-          growth INTEGER NOT NULL DEFAULT 0,
-          superior_id INTEGER REFERENCES users(id),
-          superior_bound_at INTEGER,
-          created_at INTEGER NOT NULL
-        );
-        CREATE TABLE sessions (
-          id INTEGER PRIMARY KEY AUTOINCREMENT,
-          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-          token_hash TEXT NOT NULL UNIQUE,
-          created_at INTEGER NOT NULL,
-          expires_at INTEGER NOT NULL
-        );
-        CREATE INDEX sessions_user ON sessions(user_id);
-        CREATE TABLE releases (
-          id INTEGER PRIMARY KEY AUTOINCREMENT,
-          platform TEXT NOT NULL DEFAULT 'all',
-          version_name TEXT NOT NULL,
-          version_code INTEGER NOT NULL,
-          is_full INTEGER NOT NULL DEFAULT 1,
-          wgt_url TEXT NOT NULL DEFAULT '',
-          download_url TEXT NOT NULL DEFAULT '',
-          note TEXT NOT NULL DEFAULT '[]',
-          created_at INTEGER NOT NULL
-        );
-        CREATE INDEX releases_code ON releases(platform, version_code);
-        CREATE TABLE uploads (
-          id INTEGER PRIMARY KEY AUTOINCREMENT,
-          user_id INTEGER NOT NULL REFERENCES users(id),
-          name TEXT NOT NULL UNIQUE,
-          mime TEXT NOT NULL,
-          size INTEGER NOT NULL,
-          created_at INTEGER NOT NULL
-        );
-      `)
-    }
+    sql: `
+      CREATE TABLE settings (
+        key TEXT PRIMARY KEY,
+        value TEXT NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+      CREATE TABLE users (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        sn TEXT NOT NULL UNIQUE,
+        mobile TEXT UNIQUE,
+        nickname TEXT NOT NULL DEFAULT '',
+        avatar TEXT NOT NULL DEFAULT '',
+        sex INTEGER NOT NULL DEFAULT 0,
+        identity INTEGER NOT NULL DEFAULT 1,
+        password_hash TEXT,
+        money_fen INTEGER NOT NULL DEFAULT 0,
+        integral INTEGER NOT NULL DEFAULT 0,
+        coupon INTEGER NOT NULL DEFAULT 0,
+        collect INTEGER NOT NULL DEFAULT 0,
+        vip INTEGER NOT NULL DEFAULT 0,
+        level_name TEXT NOT NULL DEFAULT '',
+        growth INTEGER NOT NULL DEFAULT 0,
+        superior_id INTEGER REFERENCES users(id),
+        superior_bound_at INTEGER,
+        created_at INTEGER NOT NULL
+      );
+      CREATE TABLE sessions (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        token_hash TEXT NOT NULL UNIQUE,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX sessions_user ON sessions(user_id);
+      CREATE TABLE releases (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        platform TEXT NOT NULL DEFAULT 'all',
+        version_name TEXT NOT NULL,
+        version_code INTEGER NOT NULL,
+        is_full INTEGER NOT NULL DEFAULT 1,
+        wgt_url TEXT NOT NULL DEFAULT '',
+        download_url TEXT NOT NULL DEFAULT '',
+        note TEXT NOT NULL DEFAULT '[]',
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX releases_code ON releases(platform, version_code);
+      CREATE TABLE uploads (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        name TEXT NOT NULL UNIQUE,
+        mime TEXT NOT NULL,
+        size INTEGER NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+    `
   },
-  {
-    version: 2,
-    name: 'demo data',
-    up(db, ctx) {
-      seedDemoData(db, ctx.demoPassword)
-    }
-  },
+  // data only: see seedSteps.ts
+  { version: 2, name: 'demo data', sql: '' },
   {
     version: 3,
     name: 'sms codes, account statements, menus, policies, licences, stores, user counters',
-    up(db) {
-      db.exec(`
-        CREATE TABLE sms_codes (
-          id INTEGER PRIMARY KEY AUTOINCREMENT,
-          mobile TEXT NOT NULL,
-          purpose TEXT NOT NULL,
-          code_hash TEXT NOT NULL,
-          created_at INTEGER NOT NULL,
-          expires_at INTEGER NOT NULL,
-          tries INTEGER NOT NULL DEFAULT 0,
-          used INTEGER NOT NULL DEFAULT 0
-        );
-        CREATE INDEX sms_codes_target ON sms_codes(mobile, purpose, id);
-        CREATE TABLE account_log (
-          id INTEGER PRIMARY KEY AUTOINCREMENT,
-          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-          source INTEGER NOT NULL,
-          source_type TEXT NOT NULL,
-          change_amount INTEGER NOT NULL,
-          change_type INTEGER NOT NULL,
-          created_at INTEGER NOT NULL
-        );
-        CREATE INDEX account_log_user ON account_log(user_id, source, created_at);
-        CREATE TABLE menus (
-          id INTEGER PRIMARY KEY AUTOINCREMENT,
-          type INTEGER NOT NULL,
-          name TEXT NOT NULL,
-          image TEXT NOT NULL DEFAULT '',
-          link TEXT NOT NULL DEFAULT '',
-          link_type INTEGER NOT NULL DEFAULT 1,
-          sort INTEGER NOT NULL DEFAULT 0,
-          status INTEGER NOT NULL DEFAULT 1
-        );
-        CREATE TABLE policies (
-          type INTEGER PRIMARY KEY,
-          title TEXT NOT NULL,
-          content TEXT NOT NULL,
-          updated_at INTEGER NOT NULL
-        );
-        CREATE TABLE stores (
-          id INTEGER PRIMARY KEY AUTOINCREMENT,
-          name TEXT NOT NULL,
-          logo TEXT NOT NULL DEFAULT '',
-          service_image TEXT NOT NULL DEFAULT '',
-          wechat TEXT NOT NULL DEFAULT '',
-          business_time TEXT NOT NULL DEFAULT '',
-          phone TEXT NOT NULL DEFAULT ''
-        );
-        CREATE TABLE licenses (
-          id INTEGER PRIMARY KEY AUTOINCREMENT,
-          -- 0: the platform's own
-          shop_id INTEGER NOT NULL DEFAULT 0,
-          image TEXT NOT NULL,
-          sort INTEGER NOT NULL DEFAULT 0
-        );
-        CREATE INDEX licenses_shop ON licenses(shop_id, sort);
-        ALTER TABLE users ADD COLUMN frozen INTEGER NOT NULL DEFAULT 0;
-        ALTER TABLE users ADD COLUMN wait_pay INTEGER NOT NULL DEFAULT 0;
-        ALTER TABLE users ADD COLUMN wait_delivery INTEGER NOT NULL DEFAULT 0;
-        ALTER TABLE users ADD COLUMN wait_take INTEGER NOT NULL DEFAULT 0;
-        ALTER TABLE users ADD COLUMN wait_comment INTEGER NOT NULL DEFAULT 0;
-        ALTER TABLE users ADD COLUMN after_sale INTEGER NOT NULL DEFAULT 0;
-        ALTER TABLE users ADD COLUMN pending_withdraw INTEGER NOT NULL DEFAULT 0;
-        ALTER TABLE users ADD COLUMN notice_num INTEGER NOT NULL DEFAULT 0;
-        ALTER TABLE users ADD COLUMN recharge_fen INTEGER NOT NULL DEFAULT 0;
-        ALTER TABLE users ADD COLUMN order_fen INTEGER NOT NULL DEFAULT 0;
-      `)
-      seedAccountData(db)
-    }
+    sql: `
+      CREATE TABLE sms_codes (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        mobile TEXT NOT NULL,
+        purpose TEXT NOT NULL,
+        code_hash TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        tries INTEGER NOT NULL DEFAULT 0,
+        used INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX sms_codes_target ON sms_codes(mobile, purpose, id);
+      CREATE TABLE account_log (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        source INTEGER NOT NULL,
+        source_type TEXT NOT NULL,
+        change_amount INTEGER NOT NULL,
+        change_type INTEGER NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX account_log_user ON account_log(user_id, source, created_at);
+      CREATE TABLE menus (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        type INTEGER NOT NULL,
+        name TEXT NOT NULL,
+        image TEXT NOT NULL DEFAULT '',
+        link TEXT NOT NULL DEFAULT '',
+        link_type INTEGER NOT NULL DEFAULT 1,
+        sort INTEGER NOT NULL DEFAULT 0,
+        status INTEGER NOT NULL DEFAULT 1
+      );
+      CREATE TABLE policies (
+        type INTEGER PRIMARY KEY,
+        title TEXT NOT NULL,
+        content TEXT NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+      CREATE TABLE stores (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        name TEXT NOT NULL,
+        logo TEXT NOT NULL DEFAULT '',
+        service_image TEXT NOT NULL DEFAULT '',
+        wechat TEXT NOT NULL DEFAULT '',
+        business_time TEXT NOT NULL DEFAULT '',
+        phone TEXT NOT NULL DEFAULT ''
+      );
+      CREATE TABLE licenses (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        -- 0: the platform's own
+        shop_id INTEGER NOT NULL DEFAULT 0,
+        image TEXT NOT NULL,
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX licenses_shop ON licenses(shop_id, sort);
+      ALTER TABLE users ADD COLUMN frozen INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE users ADD COLUMN wait_pay INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE users ADD COLUMN wait_delivery INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE users ADD COLUMN wait_take INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE users ADD COLUMN wait_comment INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE users ADD COLUMN after_sale INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE users ADD COLUMN pending_withdraw INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE users ADD COLUMN notice_num INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE users ADD COLUMN recharge_fen INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE users ADD COLUMN order_fen INTEGER NOT NULL DEFAULT 0;
+    `
   },
-  { version: 4, name: 'community: categories, posts, likes', up: (db) => migrateCommunity(db) },
-  { version: 5, name: 'season: teams, players, matches, subscriptions, articles', up: (db) => createSeasonSchema(db) },
-  { version: 6, name: 'community: comments and replies, post links', up: (db) => migrateComments(db) }
+  {
+    version: 4,
+    name: 'community: categories, posts, likes',
+    sql: `
+      CREATE TABLE community_cates (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        sort INTEGER NOT NULL DEFAULT 0,
+        status INTEGER NOT NULL DEFAULT 1
+      );
+      CREATE TABLE community_posts (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        -- a cancelled account takes its posts with it
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        cate_id INTEGER NOT NULL REFERENCES community_cates(id),
+        title TEXT NOT NULL,
+        content TEXT NOT NULL,
+        -- JSON list of picture URLs, in their order
+        images TEXT NOT NULL DEFAULT '[]',
+        -- 0 under review, 1 approved, 2 rejected
+        status INTEGER NOT NULL DEFAULT 0,
+        audit_remark TEXT NOT NULL DEFAULT '',
+        like_count INTEGER NOT NULL DEFAULT 0,
+        comment_count INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+      CREATE INDEX community_posts_feed ON community_posts(status, created_at DESC, id DESC);
+      CREATE INDEX community_posts_cate ON community_posts(cate_id, status, created_at DESC, id DESC);
+      CREATE INDEX community_posts_user ON community_posts(user_id, created_at DESC);
+      CREATE TABLE community_likes (
+        post_id INTEGER NOT NULL REFERENCES community_posts(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (post_id, user_id)
+      ) WITHOUT ROWID;
+      CREATE INDEX community_likes_user ON community_likes(user_id, created_at);
+      -- the count follows the rows, also when a cancelled account's likes go
+      CREATE TRIGGER community_like_added AFTER INSERT ON community_likes BEGIN
+        UPDATE community_posts SET like_count = like_count + 1 WHERE id = NEW.post_id;
+      END;
+      CREATE TRIGGER community_like_removed AFTER DELETE ON community_likes BEGIN
+        UPDATE community_posts SET like_count = MAX(like_count - 1, 0) WHERE id = OLD.post_id;
+      END;
+    `
+  },
+  {
+    version: 5,
+    name: 'season: teams, players, matches, subscriptions, articles',
+    sql: `
+      CREATE TABLE teams (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        name_short TEXT NOT NULL,
+        conference TEXT NOT NULL,
+        logo TEXT NOT NULL
+      );
+      CREATE TABLE players (
+        id INTEGER PRIMARY KEY,
+        team_id INTEGER NOT NULL REFERENCES teams(id),
+        name TEXT NOT NULL,
+        number INTEGER NOT NULL,
+        position TEXT NOT NULL,
+        starter INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX players_team ON players(team_id, id);
+      CREATE TABLE matches (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        -- Beijing day and time of the tip-off; start_at in seconds
+        date TEXT NOT NULL,
+        time TEXT NOT NULL,
+        start_at INTEGER NOT NULL,
+        -- 'regular' or 'playoffs'
+        stage TEXT NOT NULL,
+        name TEXT NOT NULL,
+        stage_name TEXT NOT NULL,
+        phase TEXT,
+        conf TEXT,
+        series INTEGER,
+        game_no INTEGER,
+        home_id INTEGER NOT NULL REFERENCES teams(id),
+        away_id INTEGER NOT NULL REFERENCES teams(id),
+        home_seed INTEGER,
+        away_seed INTEGER,
+        status_id INTEGER NOT NULL DEFAULT 1,
+        q1_score TEXT NOT NULL DEFAULT '',
+        q2_score TEXT NOT NULL DEFAULT '',
+        q3_score TEXT NOT NULL DEFAULT '',
+        q4_score TEXT NOT NULL DEFAULT '',
+        full_score TEXT NOT NULL DEFAULT '',
+        extra_score TEXT NOT NULL DEFAULT '',
+        winner TEXT NOT NULL DEFAULT '',
+        -- how the game will end (JSON); the live clock reveals it, replies never carry it
+        plan TEXT NOT NULL,
+        -- 1: the always-upcoming demo match
+        demo INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX matches_day ON matches(stage, date, start_at, id);
+      CREATE INDEX matches_clock ON matches(status_id, start_at);
+      CREATE TABLE match_subscriptions (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        match_id INTEGER NOT NULL REFERENCES matches(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        UNIQUE (user_id, match_id)
+      );
+      CREATE INDEX match_subscriptions_match ON match_subscriptions(match_id);
+      CREATE TABLE articles (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        -- 1: match reports
+        cid INTEGER NOT NULL,
+        title TEXT NOT NULL,
+        image TEXT NOT NULL DEFAULT '',
+        content TEXT NOT NULL DEFAULT '',
+        match_id INTEGER REFERENCES matches(id),
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX articles_cate ON articles(cid, created_at DESC, id DESC);
+    `
+  },
+  {
+    version: 6,
+    name: 'community: comments and replies, post links',
+    sql: `
+      CREATE TABLE community_comments (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        post_id INTEGER NOT NULL REFERENCES community_posts(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        -- the comment a reply answers; NULL for a comment on the post itself
+        parent_id INTEGER REFERENCES community_comments(id) ON DELETE CASCADE,
+        -- whom it answers: the parent comment's writer, or the post's author for a
+        -- comment on the post; this is what the author's "replies to me" reads
+        reply_to_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+        content TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX community_comments_post ON community_comments(post_id, parent_id, created_at);
+      CREATE INDEX community_comments_user ON community_comments(user_id, created_at DESC);
+      CREATE INDEX community_comments_reply_to ON community_comments(reply_to_user_id, created_at DESC);
+      CREATE TRIGGER community_comment_added AFTER INSERT ON community_comments BEGIN
+        UPDATE community_posts SET comment_count = comment_count + 1 WHERE id = NEW.post_id;
+      END;
+      CREATE TRIGGER community_comment_removed AFTER DELETE ON community_comments BEGIN
+        UPDATE community_posts SET comment_count = MAX(comment_count - 1, 0) WHERE id = OLD.post_id;
+      END;
+      -- what the post form links to; their own tables come with the shop
+      ALTER TABLE community_posts ADD COLUMN topic_id INTEGER;
+      ALTER TABLE community_posts ADD COLUMN shop_ids TEXT NOT NULL DEFAULT '[]';
+      ALTER TABLE community_posts ADD COLUMN goods_ids TEXT NOT NULL DEFAULT '[]';
+    `
+  }
 ]

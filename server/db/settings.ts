@@ -2,10 +2,10 @@
 import type Database from 'better-sqlite3'
 
 export function readSetting<T>(db: Database.Database, key: string): T | null {
-  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined
-  if (!row) return null
+  const value = db.prepare<[string], string>('SELECT value FROM settings WHERE key = ?').pluck().get(key)
+  if (value === undefined) return null
   try {
-    return JSON.parse(row.value) as T
+    return JSON.parse(value) as T
   } catch {
     return null
   }

@@ -39,11 +39,11 @@ export interface UserRow {
 export const IDENTITY_LABELS: Record<number, string> = { 1: '篮球爱好者', 2: '篮球教练', 3: 'MC' }
 
 export function findUserById(db: Database.Database, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
+  return db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?').get(id)
 }
 
 export function findUserBySn(db: Database.Database, sn: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE sn = ?').get(sn) as UserRow | undefined
+  return db.prepare<[string], UserRow>('SELECT * FROM users WHERE sn = ?').get(sn)
 }
 
 /** Money is kept in fen; the client shows yuan with two decimals. */
@@ -99,7 +99,7 @@ export function toProfileInfo(u: UserRow): ProfileInfo {
 }
 
 export function findUserByMobile(db: Database.Database, mobile: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined
+  return db.prepare<[string], UserRow>('SELECT * FROM users WHERE mobile = ?').get(mobile)
 }
 
 const SN_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
@@ -125,7 +125,7 @@ export function createUser(db: Database.Database, u: NewUser): UserRow {
   const info = db
     .prepare('INSERT INTO users (sn, mobile, nickname, identity, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)')
     .run(newInviteCode(db), u.mobile ?? null, u.nickname ?? '', u.identity ?? 1, u.passwordHash ?? null, Date.now())
-  return findUserById(db, Number(info.lastInsertRowid)) as UserRow
+  return findUserById(db, Number(info.lastInsertRowid))!
 }
 
 export interface Removal {
@@ -146,8 +146,8 @@ export function removeUser(db: Database.Database, userId: number): Removal {
   return db.transaction((): Removal => {
     const user = findUserById(db, userId)
     if (!user) return { sessionIds: [], uploads: [] }
-    const sessionIds = (db.prepare('SELECT id FROM sessions WHERE user_id = ?').all(userId) as { id: number }[]).map((r) => r.id)
-    const uploads = (db.prepare('SELECT name FROM uploads WHERE user_id = ?').all(userId) as { name: string }[]).map((r) => r.name)
+    const sessionIds = db.prepare<[number], number>('SELECT id FROM sessions WHERE user_id = ?').pluck().all(userId)
+    const uploads = db.prepare<[number], string>('SELECT name FROM uploads WHERE user_id = ?').pluck().all(userId)
     db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
     db.prepare('DELETE FROM uploads WHERE user_id = ?').run(userId)
     db.prepare('DELETE FROM account_log WHERE user_id = ?').run(userId)

@@ -3,8 +3,8 @@
 // a user acts on the token's user; an `id` or `user_id` parameter is ignored.
 import fs from 'node:fs'
 import path from 'node:path'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { accountOps, SMSType, type AccountLogItem, type CancelReason, type SmsPurpose, type WalletInfo } from '../../contract/operations'
+import type { FastifyInstance } from 'fastify'
+import { accountOps, REFUSAL, SMSType, type AccountLogItem, type CancelReason, type SmsPurpose, type WalletInfo } from '../../contract/operations'
 import type { ApiResponse, AppConfig, MenuItem } from '../../contract/types'
 import type { Db } from '../db'
 import { readSetting } from '../db/settings'
@@ -20,12 +20,13 @@ import {
   toUserInfo,
   type UserRow
 } from '../db/users'
-import { createSession, endSession, hashPassword, passwordProblem, sessionOf, userOf, verifyPassword } from '../auth'
+import { createSession, endSession, hashPassword, passwordProblem, verifyPassword } from '../auth'
 import { fail, needLogin, ok } from '../envelope'
-import { isSmsPurpose, type SmsCodes } from '../sms'
+import type { SmsCodes } from '../sms'
 import { uploadsDir, UPLOADS_ROUTE } from './file'
 import { defineOp } from './define'
 import type { PushHub } from '../push'
+import { formatChina } from '../time'
 
 export interface AccountDeps {
   db: Db
@@ -35,7 +36,7 @@ export interface AccountDeps {
 }
 
 export const MSG = {
-  badMobile: '请输入正确的手机号',
+  badMobile: REFUSAL.mobile,
   needPassword: '请输入密码',
   needCode: '请输入验证码',
   wrongLogin: '手机号或密码错误',
@@ -43,7 +44,7 @@ export const MSG = {
   notRegistered: '该手机号未注册',
   registered: '该手机号已注册',
   mobileTaken: '该手机号已被使用',
-  needIdentity: '请选择身份',
+  needIdentity: REFUSAL.identity,
   pwdMismatch: '两次密码输入不一致',
   alreadyBound: '已绑定手机号',
   notBound: '请先绑定手机号',
@@ -51,32 +52,17 @@ export const MSG = {
   sameMobile: '新手机号不能与原手机号相同',
   needNickname: '请输入新的昵称',
   longNickname: '昵称不能超过20个字',
-  badSex: '请选择性别',
+  badSex: REFUSAL.sex,
   badAvatar: '头像图片无效，请重新上传',
-  badField: '不支持修改该资料',
-  badAction: '操作类型错误',
-  badSmsType: '验证码类型错误'
+  badField: REFUSAL.profileField,
+  badAction: REFUSAL.mobileAction,
+  badSmsType: REFUSAL.smsType
 } as const
 
-const MOBILE = /^1\d{10}$/
 export const NICKNAME_MAX = 20
 /** Avatars the client may set without an upload: our own placeholders. */
 export const STATIC_AVATARS = ['/static/images/default_avatar.png', '/static/images/portrait_empty.png']
 const UPLOADED = new RegExp(`^${UPLOADS_ROUTE.replace(/\//g, '\\/')}([0-9a-f]{32}\\.(?:png|jpg|gif|webp))$`)
-
-/** A parameter as trimmed text; anything that is not text or a number is empty. */
-const text = (v: unknown): string =>
-  typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-
-/** An integer parameter within bounds (text from a query counts), else null. */
-function intIn(v: unknown, min: number, max: number): number | null {
-  const s = text(v)
-  if (!/^-?\d{1,9}$/.test(s)) return null
-  const n = Number(s)
-  return n >= min && n <= max ? n : null
-}
-
-const identityOf = (v: unknown) => intIn(v, 1, 3)
 
 /** `register_setting` is on when its `status` is true or a positive number. */
 export function registerNeedsCode(config: AppConfig | null): boolean {
@@ -84,12 +70,6 @@ export function registerNeedsCode(config: AppConfig | null): boolean {
   if (status === true) return true
   const n = typeof status === 'number' ? status : typeof status === 'string' ? Number(status) : NaN
   return Number.isFinite(n) && n > 0
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-export function formatTime(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
 /** Reasons that hold a cancellation back, in the order the result screen lists them. */
@@ -111,33 +91,28 @@ export function accountRoutes(app: FastifyInstance, deps: AccountDeps): void {
   const config = () => readSetting<AppConfig>(db, APP_CONFIG_KEY) ?? DEFAULT_APP_CONFIG
 
   /** Runs `act` only when the code matches; a failing action un-spends the code. */
-  function withCode<T>(mobile: string, purpose: SmsPurpose, code: unknown, act: () => T): T | ApiResponse<null> {
+  function withCode<T>(mobile: string, purpose: SmsPurpose, code: string, act: () => T): T | ApiResponse<null> {
     return db.transaction((): T | ApiResponse<null> => {
       const checked = sms.check(mobile, purpose, code)
       return checked.ok ? act() : fail(checked.msg)
     })()
   }
 
-  const signedIn = (req: FastifyRequest) => userOf(db, req)
+  const blank = (s: string) => s.trim() === ''
 
   defineOp(app, accountOps.getConfig, () => ok(config()))
 
-  defineOp(app, accountOps.getUser, (_input, req) => {
-    const user = signedIn(req)
-    return user ? ok(toUserInfo(user)) : needLogin()
-  })
+  defineOp(app, accountOps.getUser, (_input, { user }) => ok(toUserInfo(user)))
 
   // no cart yet: the shop's own tables will answer this
-  defineOp(app, accountOps.getCartNum, (_input, req) => (signedIn(req) ? ok({ num: 0 }) : needLogin()))
+  defineOp(app, accountOps.getCartNum, () => ok({ num: 0 }))
 
-  defineOp(app, accountOps.bindSuperior, (input, req) => {
-    const user = signedIn(req)
-    if (!user) return needLogin()
-    const code = text(input.code)
+  defineOp(app, accountOps.bindSuperior, (input, { user }) => {
+    const code = input.code.trim()
     if (!code) return fail('请输入邀请码')
     if (user.superior_id !== null) return fail('已绑定过邀请人')
-    const inviter = code.length <= 32 ? findUserBySn(db, code) : undefined
-    if (!inviter) return fail('邀请码不存在')
+    const inviter = findUserBySn(db, code)
+    if (!inviter) return fail(REFUSAL.inviteCode)
     if (inviter.id === user.id) return fail('不能绑定自己')
     // the guard in WHERE keeps a concurrent second binding from overwriting the first
     const changed = db
@@ -148,10 +123,7 @@ export function accountRoutes(app: FastifyInstance, deps: AccountDeps): void {
 
   // ---- signing in and up
 
-  defineOp(app, accountOps.accountLogin, (input) => {
-    const mobile = text(input.mobile)
-    const password = typeof input.password === 'string' ? input.password : ''
-    if (!MOBILE.test(mobile)) return fail(MSG.badMobile)
+  defineOp(app, accountOps.accountLogin, ({ mobile, password }) => {
     if (!password) return fail(MSG.needPassword)
     const user = findUserByMobile(db, mobile)
     if (user && !user.password_hash) return fail(MSG.noPassword)
@@ -160,20 +132,14 @@ export function accountRoutes(app: FastifyInstance, deps: AccountDeps): void {
     return ok({ token: createSession(db, user.id) }, '登录成功')
   })
 
-  defineOp(app, accountOps.smsLogin, (input) => {
-    const mobile = text(input.mobile)
-    if (!MOBILE.test(mobile)) return fail(MSG.badMobile)
-    if (!text(input.code)) return fail(MSG.needCode)
+  defineOp(app, accountOps.smsLogin, ({ mobile, code }) => {
+    if (blank(code)) return fail(MSG.needCode)
     const user = findUserByMobile(db, mobile)
     if (!user) return fail(MSG.notRegistered)
-    return withCode(mobile, SMSType.LOGIN, input.code, () => ok({ token: createSession(db, user.id) }, '登录成功'))
+    return withCode(mobile, SMSType.LOGIN, code, () => ok({ token: createSession(db, user.id) }, '登录成功'))
   })
 
-  defineOp(app, accountOps.sendSms, async (input, req) => {
-    const mobile = text(input.mobile)
-    const key = input.key
-    if (!MOBILE.test(mobile)) return fail(MSG.badMobile)
-    if (!isSmsPurpose(key)) return fail(MSG.badSmsType)
+  defineOp(app, accountOps.sendSms, async ({ mobile, key }, { user }) => {
     const owner = findUserByMobile(db, mobile)
     switch (key) {
       case SMSType.REGISTER:
@@ -183,148 +149,105 @@ export function accountRoutes(app: FastifyInstance, deps: AccountDeps): void {
       case SMSType.LOGIN:
         if (!owner) return fail(MSG.notRegistered)
         break
-      case SMSType.CHANGE_MOBILE: {
-        const user = signedIn(req)
+      // a code that proves a number to an account is only sent to that account's user
+      case SMSType.CHANGE_MOBILE:
         if (!user) return needLogin()
         if (!user.mobile) return fail(MSG.notBound)
         if (user.mobile !== mobile) return fail(MSG.notOwnMobile)
         break
-      }
-      case SMSType.BIND: {
-        const user = signedIn(req)
+      case SMSType.BIND:
         if (!user) return needLogin()
         if (user.mobile) return fail(MSG.alreadyBound)
         if (owner) return fail(MSG.mobileTaken)
         break
-      }
     }
     const sent = await sms.send(mobile, key)
     return sent.ok ? ok(null, '发送成功') : fail(sent.msg)
   })
 
-  defineOp(app, accountOps.register, (input) => {
-    const mobile = text(input.mobile)
-    const identity = identityOf(input.identity)
-    const password = input.password
-    if (!MOBILE.test(mobile)) return fail(MSG.badMobile)
-    if (identity === null) return fail(MSG.needIdentity)
+  defineOp(app, accountOps.register, ({ mobile, identity, password, code }) => {
     const problem = passwordProblem(password)
     if (problem) return fail(problem)
     if (findUserByMobile(db, mobile)) return fail(MSG.registered)
     const create = () => {
-      const user = createUser(db, {
-        mobile,
-        identity,
-        nickname: `球迷${mobile.slice(-4)}`,
-        passwordHash: hashPassword(password as string)
-      })
+      const user = createUser(db, { mobile, identity, nickname: `球迷${mobile.slice(-4)}`, passwordHash: hashPassword(password) })
       return ok({ token: createSession(db, user.id) }, '注册成功')
     }
     if (!registerNeedsCode(config())) return db.transaction(create)()
-    if (!text(input.code)) return fail(MSG.needCode)
-    return withCode(mobile, SMSType.REGISTER, input.code, create)
+    if (blank(code)) return fail(MSG.needCode)
+    return withCode(mobile, SMSType.REGISTER, code, create)
   })
 
-  defineOp(app, accountOps.bindInfo, (input, req) => {
-    const user = signedIn(req)
-    if (!user) return needLogin()
-    const mobile = text(input.mobile)
-    const identity = identityOf(input.identity)
-    if (identity === null) return fail(MSG.needIdentity)
-    if (!MOBILE.test(mobile)) return fail(MSG.badMobile)
+  defineOp(app, accountOps.bindInfo, ({ mobile, identity, code }, { user }) => {
     if (user.mobile) return fail(MSG.alreadyBound)
     if (findUserByMobile(db, mobile)) return fail(MSG.mobileTaken)
-    if (!text(input.code)) return fail(MSG.needCode)
-    return withCode(mobile, SMSType.BIND, input.code, () => {
+    if (blank(code)) return fail(MSG.needCode)
+    return withCode(mobile, SMSType.BIND, code, () => {
       db.prepare('UPDATE users SET mobile = ?, identity = ? WHERE id = ?').run(mobile, identity, user.id)
       return ok(null, '绑定成功')
     })
   })
 
-  defineOp(app, accountOps.forgetPwd, (input) => {
-    const mobile = text(input.mobile)
-    const password = input.password
-    if (!MOBILE.test(mobile)) return fail(MSG.badMobile)
-    if (!text(input.code)) return fail(MSG.needCode)
+  defineOp(app, accountOps.forgetPwd, ({ mobile, code, password, repassword }) => {
+    if (blank(code)) return fail(MSG.needCode)
     const problem = passwordProblem(password)
     if (problem) return fail(problem)
-    if (input.repassword !== undefined && input.repassword !== password) return fail(MSG.pwdMismatch)
+    if (repassword !== undefined && repassword !== password) return fail(MSG.pwdMismatch)
     const user = findUserByMobile(db, mobile)
     if (!user) return fail(MSG.notRegistered)
-    return withCode(mobile, SMSType.FINDPWD, input.code, () => {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password as string), user.id)
+    return withCode(mobile, SMSType.FINDPWD, code, () => {
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), user.id)
       return ok(null, '设置成功')
     })
   })
 
-  defineOp(app, accountOps.userLogout, (_input, req) => {
-    const token = req.headers.token
-    const session = sessionOf(db, token)
-    if (!session || typeof token !== 'string') return needLogin()
-    endSession(db, token)
+  defineOp(app, accountOps.userLogout, (_input, { session }) => {
+    endSession(db, session.id)
     hub.closeSession(session.id)
     return ok(null, '退出成功')
   })
 
   // ---- profile
 
-  defineOp(app, accountOps.getUserInfo, (_input, req) => {
-    const user = signedIn(req)
-    return user ? ok(toProfileInfo(user)) : needLogin()
-  })
+  defineOp(app, accountOps.getUserInfo, (_input, { user }) => ok(toProfileInfo(user)))
 
-  defineOp(app, accountOps.setUserInfo, (input, req) => {
-    const user = signedIn(req)
-    if (!user) return needLogin()
+  defineOp(app, accountOps.setUserInfo, (input, { user }) => {
     const set = (column: 'sex' | 'nickname' | 'avatar' | 'identity', value: string | number) => {
       // the column comes from the fixed list above, never from the request
       db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(value, user.id)
       return ok(null, '设置成功')
     }
     switch (input.field) {
-      case 'sex': {
-        const sex = intIn(input.value, 1, 2)
-        return sex === null ? fail(MSG.badSex) : set('sex', sex)
-      }
-      case 'identity': {
-        const identity = identityOf(input.value)
-        return identity === null ? fail(MSG.needIdentity) : set('identity', identity)
-      }
+      case 'sex':
+      case 'identity':
+        return set(input.field, input.value)
       case 'nickname': {
-        const name = text(input.value).replace(/\s+/g, ' ')
+        const name = input.value.trim().replace(/\s+/g, ' ')
         if (!name) return fail(MSG.needNickname)
         if ([...name].length > NICKNAME_MAX) return fail(MSG.longNickname)
         return set('nickname', name)
       }
       case 'avatar': {
-        const uri = text(input.value)
+        const uri = input.value.trim()
         if (STATIC_AVATARS.includes(uri)) return set('avatar', uri)
         const m = UPLOADED.exec(uri)
         const own = m && db.prepare('SELECT 1 FROM uploads WHERE name = ? AND user_id = ?').get(m[1], user.id)
         return own ? set('avatar', uri) : fail(MSG.badAvatar)
       }
-      default:
-        return fail(MSG.badField)
     }
   })
 
-  defineOp(app, accountOps.changeUserMobile, (input, req) => {
-    const user = signedIn(req)
-    if (!user) return needLogin()
-    const action = input.action
-    if (action !== 'change' && action !== 'binding') return fail(MSG.badAction)
-    const newMobile = text(input.new_mobile)
+  defineOp(app, accountOps.changeUserMobile, ({ action, mobile, new_mobile: newMobile, code }, { user }) => {
     if (action === 'change') {
       if (!user.mobile) return fail(MSG.notBound)
-      if (text(input.mobile) !== user.mobile) return fail(MSG.notOwnMobile)
+      if (mobile.trim() !== user.mobile) return fail(MSG.notOwnMobile)
     } else if (user.mobile) return fail(MSG.alreadyBound)
-    if (!text(input.code)) return fail(MSG.needCode)
-    if (!MOBILE.test(newMobile)) return fail(MSG.badMobile)
+    if (blank(code)) return fail(MSG.needCode)
     if (newMobile === user.mobile) return fail(MSG.sameMobile)
     if (findUserByMobile(db, newMobile)) return fail(MSG.mobileTaken)
     // a change is proven by the code sent to the bound number, a binding by the new one's
     const [codeMobile, purpose] = action === 'change' ? [user.mobile as string, SMSType.CHANGE_MOBILE] : [newMobile, SMSType.BIND]
-    return withCode(codeMobile, purpose, input.code, () => {
+    return withCode(codeMobile, purpose, code, () => {
       db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(newMobile, user.id)
       return ok(null, '操作成功')
     })
@@ -332,9 +255,7 @@ export function accountRoutes(app: FastifyInstance, deps: AccountDeps): void {
 
   // ---- wallet, statements, shortcuts
 
-  defineOp(app, accountOps.getWallet, (_input, req) => {
-    const user = signedIn(req)
-    if (!user) return needLogin()
+  defineOp(app, accountOps.getWallet, (_input, { user }) => {
     const setting = readSetting<{ open_racharge?: number }>(db, WALLET_SETTING_KEY)
     const wallet: WalletInfo = {
       user_money: fenToYuan(user.money_fen),
@@ -345,36 +266,29 @@ export function accountRoutes(app: FastifyInstance, deps: AccountDeps): void {
     return ok(wallet)
   })
 
-  defineOp(app, accountOps.getAccountLog, (input, req) => {
-    const user = signedIn(req)
-    if (!user) return needLogin()
-    const pageNo = intIn(input.page_no, 1, 100000) ?? 1
-    const pageSize = Math.min(intIn(input.page_size, 1, 100000) ?? 15, 50)
+  defineOp(app, accountOps.getAccountLog, ({ page_no: pageNo, page_size: pageSize, source }, { user }) => {
     // 1 balance, 2 points, 3 growth; anything else lists all of them
-    const source = intIn(input.source, 1, 3)
-    const where = source === null ? 'user_id = ?' : 'user_id = ? AND source = ?'
-    const args: number[] = source === null ? [user.id] : [user.id, source]
-    const { n } = db.prepare(`SELECT COUNT(*) AS n FROM account_log WHERE ${where}`).get(...args) as { n: number }
+    const one = source !== undefined && LOG_SOURCES.includes(source)
+    const where = one ? 'user_id = ? AND source = ?' : 'user_id = ?'
+    const args: number[] = one ? [user.id, source] : [user.id]
+    const n = db.prepare<number[], number>(`SELECT COUNT(*) FROM account_log WHERE ${where}`).pluck().get(...args) ?? 0
     const rows = db
-      .prepare(`SELECT * FROM account_log WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-      .all(...args, pageSize, (pageNo - 1) * pageSize) as LogRow[]
+      .prepare<number[], LogRow>(`SELECT * FROM account_log WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+      .all(...args, pageSize, (pageNo - 1) * pageSize)
     return ok({ list: rows.map(toLogItem), more: pageNo * pageSize < n ? 1 : 0, count: n })
   })
 
-  defineOp(app, accountOps.getMenu, (input) => {
-    const type = intIn(input.type, 0, 1000)
-    if (type === null) return ok([])
+  defineOp(app, accountOps.getMenu, ({ type }) => {
+    if (type === undefined) return ok([])
     const rows = db
-      .prepare('SELECT name, image, link, link_type FROM menus WHERE type = ? AND status = 1 ORDER BY sort, id')
-      .all(type) as Required<Pick<MenuItem, 'name' | 'image' | 'link' | 'link_type'>>[]
+      .prepare<[number], Required<Pick<MenuItem, 'name' | 'image' | 'link' | 'link_type'>>>('SELECT name, image, link, link_type FROM menus WHERE type = ? AND status = 1 ORDER BY sort, id')
+      .all(type)
     return ok(rows)
   })
 
   // ---- cancellation
 
-  defineOp(app, accountOps.applyCancel, (_input, req) => {
-    const user = signedIn(req)
-    if (!user) return needLogin()
+  defineOp(app, accountOps.applyCancel, (_input, { user, req }) => {
     const reasons = cancelReasons(user)
     if (reasons.length > 0) return ok({ pass_type: 0 as const, reasons }, '暂时无法注销')
     const removed = removeUser(db, user.id)
@@ -387,6 +301,8 @@ export function accountRoutes(app: FastifyInstance, deps: AccountDeps): void {
   })
 }
 
+const LOG_SOURCES = [1, 2, 3]
+
 interface LogRow {
   id: number
   source: number
@@ -398,7 +314,7 @@ interface LogRow {
 
 function toLogItem(r: LogRow): AccountLogItem {
   const amount = r.source === 1 ? fenToYuan(r.change_amount) : String(r.change_amount)
-  const time = formatTime(r.created_at)
+  const time = formatChina(r.created_at)
   return {
     id: r.id,
     source: r.source,

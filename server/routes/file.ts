@@ -7,8 +7,8 @@ import type { MultipartFile } from '@fastify/multipart'
 import { rawPaths } from '../../contract/operations'
 import type { UploadResult } from '../../contract/types'
 import type { Db } from '../db'
-import { userOf } from '../auth'
-import { fail, needLogin } from '../envelope'
+import { fail } from '../envelope'
+import { defineRoute } from './define'
 
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024
 export const UPLOADS_ROUTE = '/uploads/'
@@ -49,9 +49,7 @@ export function fileRoutes(app: FastifyInstance, db: Db, dataDir: string): void 
   const dir = uploadsDir(dataDir)
   fs.mkdirSync(dir, { recursive: true })
 
-  app.post(rawPaths.upload, async (req, reply) => {
-    const user = userOf(db, req)
-    if (!user) return needLogin()
+  defineRoute(app, { method: 'POST', url: rawPaths.upload, auth: 'signedIn' }, async (_input, { user, req, reply }) => {
     if (!req.isMultipart()) return fail('请选择要上传的图片')
 
     let part: FilePart

@@ -7,8 +7,23 @@ import type { Db } from '../db'
 import { hashToken, safeEqual, sessionOf } from '../auth'
 import { fail, ok } from '../envelope'
 import type { PushHub } from '../push'
+import { anyOf, int, obj, str } from '../../contract/schema'
+import { defineRoute } from './define'
 
 export const AUTH_TIMEOUT_MS = 10_000
+export const ADMIN_PUSH_PATH = '/api/admin/push'
+
+/** A notification to one user; `type` and `id` say what opening it leads to. */
+const ADMIN_PUSH_INPUT = obj(
+  {
+    user_id: int({ min: 1, max: 1_000_000_000, msg: 'user_id 无效' }),
+    type: int({ msg: 'type 无效' }),
+    title: str({ default: '' }),
+    content: str({ default: '' }),
+    id: anyOf([int(), str({ max: 64 })])
+  },
+  { required: ['user_id', 'type'] }
+)
 const PING_EVERY_MS = 30_000
 
 const sendMsg = (socket: WebSocket, msg: PushServerMessage) => {
@@ -72,18 +87,15 @@ export function pushRoutes(app: FastifyInstance, { db, hub, adminKey }: PushRout
 
   if (!adminKey) return
 
-  app.post('/api/admin/push', (req, reply) => {
-    const given = req.headers['x-admin-key']
-    if (typeof given !== 'string' || !safeEqual(given, adminKey)) return reply.code(404).send(fail('接口不存在'))
-    const b = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as Record<string, unknown>
-    const userId = Number(b.user_id)
-    const type = Number(b.type)
-    if (!Number.isInteger(userId) || userId <= 0) return fail('user_id 无效')
-    if (!Number.isInteger(type)) return fail('type 无效')
-    const title = typeof b.title === 'string' ? b.title.slice(0, 100) : ''
-    const content = typeof b.content === 'string' ? b.content.slice(0, 500) : ''
-    const id = typeof b.id === 'number' || typeof b.id === 'string' ? b.id : undefined
-    const delivered = hub.send(userId, { title, content, extras: { type, id } })
-    return ok({ delivered }, '已发送')
+  // a wrong key answers as if the path did not exist, before the body is even looked at
+  app.register(async (admin) => {
+    admin.addHook('onRequest', async (req, reply) => {
+      const given = req.headers['x-admin-key']
+      if (typeof given !== 'string' || !safeEqual(given, adminKey)) return reply.code(404).send(fail('接口不存在'))
+    })
+    defineRoute(admin, { method: 'POST', url: ADMIN_PUSH_PATH, auth: 'open', input: ADMIN_PUSH_INPUT }, ({ user_id, type, title, content, id }) => {
+      const delivered = hub.send(user_id, { title: title.slice(0, 100), content: content.slice(0, 500), extras: { type, id } })
+      return ok({ delivered }, '已发送')
+    })
   })
 }

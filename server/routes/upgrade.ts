@@ -7,7 +7,8 @@ import { rawPaths, type VersionCheckReply } from '../../contract/operations'
 import type { UpdateInfo } from '../../contract/types'
 import type { Db } from '../db'
 import { fail, ok } from '../envelope'
-import type { Input } from './define'
+import { obj, int, str } from '../../contract/schema'
+import { defineRoute } from './define'
 
 export const PACKAGE_ROUTE = '/api/upgrade/package/'
 const PACKAGE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,95}$/
@@ -49,17 +50,22 @@ export function toUpdateInfo(r: ReleaseRow): UpdateInfo {
 /** The newest release for this platform above the installed version code. */
 export function newestRelease(db: Db, platform: string, versionCode: number): ReleaseRow | undefined {
   return db
-    .prepare(
+    .prepare<[string, number], ReleaseRow>(
       `SELECT * FROM releases WHERE (platform = ? OR platform = 'all') AND version_code > ?
        ORDER BY version_code DESC, id DESC LIMIT 1`
     )
-    .get(platform, versionCode) as ReleaseRow | undefined
+    .get(platform, versionCode)
 }
 
-function toVersionCode(v: unknown): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d{1,9}\s*$/.test(v) ? Number(v) : NaN
-  return Number.isInteger(n) && n >= 0 ? n : null
-}
+/** What the version check accepts; the installed version code is what counts. */
+export const VERSION_CHECK_INPUT = obj(
+  {
+    platform: str({ max: 40, default: '' }),
+    version_name: str({ max: 40 }),
+    versionCode: int({ min: 0, max: 999_999_999, msg: '版本号无效' })
+  },
+  { required: ['versionCode'] }
+)
 
 export const DEMO_RELEASE = { version_name: '1.0.48', version_code: 32, size: 4 * 1024 * 1024 }
 
@@ -90,12 +96,8 @@ export function ensureDemoRelease(db: Db, dataDir: string): void {
 }
 
 export function upgradeRoutes(app: FastifyInstance, db: Db, dataDir: string): void {
-  app.post(rawPaths.versionCheck, (req) => {
-    const body: Input = typeof req.body === 'object' && req.body !== null ? (req.body as Input) : {}
-    const code = toVersionCode(body.versionCode)
-    if (code === null) return fail('版本号无效')
-    const platform = typeof body.platform === 'string' ? body.platform.trim().toLowerCase().slice(0, 20) : ''
-    const release = newestRelease(db, platform, code)
+  defineRoute(app, { method: 'POST', url: rawPaths.versionCheck, auth: 'open', input: VERSION_CHECK_INPUT }, ({ platform, versionCode }) => {
+    const release = newestRelease(db, platform.trim().toLowerCase().slice(0, 20), versionCode)
     const data: VersionCheckReply = release ? toUpdateInfo(release) : null
     return ok(data)
   })

@@ -82,22 +82,22 @@ interface RunningRow {
 }
 
 export class LiveClock {
-  private readonly due
+  private readonly due: Database.Statement<[number], RunningRow>
   private readonly update
-  private readonly subscribers
+  private readonly subscribers: Database.Statement<[number], number>
 
   constructor(
     private readonly db: Database.Database,
     private readonly opts: LiveClockOptions
   ) {
-    this.due = db.prepare(`SELECT m.id, m.start_at, m.status_id, m.plan, h.name_short AS home, a.name_short AS away
+    this.due = db.prepare<[number], RunningRow>(`SELECT m.id, m.start_at, m.status_id, m.plan, h.name_short AS home, a.name_short AS away
       FROM matches m JOIN teams h ON h.id = m.home_id JOIN teams a ON a.id = m.away_id
       WHERE m.status_id IN (${RUNNING.join(',')}) AND m.start_at <= ? ORDER BY m.start_at, m.id`)
     // the status guard makes each move happen once, however ticks interleave
     this.update = db.prepare(`UPDATE matches SET status_id = @status_id, q1_score = @q1_score, q2_score = @q2_score,
       q3_score = @q3_score, q4_score = @q4_score, full_score = @full_score, extra_score = @extra_score, winner = @winner
       WHERE id = @id AND status_id = @old`)
-    this.subscribers = db.prepare('SELECT user_id FROM match_subscriptions WHERE match_id = ? ORDER BY id')
+    this.subscribers = db.prepare<[number], number>('SELECT user_id FROM match_subscriptions WHERE match_id = ? ORDER BY id').pluck()
   }
 
   /** Brings every started match up to the clock; returns how many changed. */
@@ -106,14 +106,14 @@ export class LiveClock {
     const started: Array<{ id: number; home: string; away: string; users: number[] }> = []
     const changed = this.db.transaction(() => {
       let n = 0
-      for (const row of this.due.all(Math.floor(nowMs / 1000)) as RunningRow[]) {
+      for (const row of this.due.all(Math.floor(nowMs / 1000))) {
         const minutes = ((nowMs - row.start_at * 1000) * this.opts.speed) / 60_000
         const next = stateAt(JSON.parse(row.plan) as Plan, minutes)
         if (this.update.run({ ...next, id: row.id, old: row.status_id }).changes === 0) continue
         n++
         // a game found long over after a pause is not news any more
         if (row.status_id === NOT_STARTED && next.status_id !== FINISHED) {
-          const users = (this.subscribers.all(row.id) as Array<{ user_id: number }>).map((u) => u.user_id)
+          const users = this.subscribers.all(row.id)
           started.push({ id: row.id, home: row.home, away: row.away, users })
         }
       }

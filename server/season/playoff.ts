@@ -3,7 +3,7 @@
 import { mix, rng } from './random'
 import { generateSchedule, planGame, planWinner, strengths, TIP_OFF_SLOTS, type MatchSeed } from './schedule'
 import { computeStandings, type StandingRow } from './standings'
-import { addDays, startSeconds } from './time'
+import { addDays, startSeconds } from '../time'
 import { CONF_CODE, EAST, WEST } from './teams'
 
 export const PHASES = ['首轮', '第二轮', '分区决赛', '决赛'] as const

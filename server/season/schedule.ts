@@ -2,7 +2,7 @@
 // which day and at what time, and how each game will end (its plan). The
 // live clock reveals a plan quarter by quarter; nothing here reads a clock.
 import { apportion, mix, rng, type Rng } from './random'
-import { addDays } from './time'
+import { addDays } from '../time'
 import { TEAMS } from './teams'
 import type { Player } from './players'
 

@@ -9,16 +9,17 @@ import { boxScore, generateSchedule, planGame, SEASON_SEED, type MatchSeed, type
 import { LiveClock, REGULATION_MIN } from './live'
 import { mix, rng } from './random'
 import { REPORT_CATEGORY, writeReport } from './articles'
-import { addDays, beijingDate, dayStartMs, formatBeijing, parseDate, startSeconds, timeOfDay } from './time'
+import { addDays, chinaDate, dayStartMs, parseDate, startSeconds, timeOfDay } from '../time'
 import { TEAM_BY_ID } from './teams'
 import type { Player } from './players'
+import { rosterOf, type MatchFilter, type MatchRow } from './queries'
 
 export interface SeasonEnv {
   /** "regular" (default, no bracket yet) or "playoffs" */
   SEASON_PHASE?: string
   /** "1": today has no matches */
   SEASON_EMPTY_TODAY?: string
-  /** a fixed "today", YYYY-MM-DD; default the date in Beijing */
+  /** a fixed "today", YYYY-MM-DD; default the date in China */
   SEASON_TODAY?: string
   /** game speed of the live clock, default 1 (real time) */
   LIVE_SPEED?: string
@@ -77,9 +78,9 @@ export class Season {
     private readonly deps: SeasonDeps
   ) {
     // a fixed today shifts the clock by whole days, so the time of day stays real
-    this.offsetMs = opts.today ? dayStartMs(opts.today) - dayStartMs(beijingDate(deps.now())) : 0
+    this.offsetMs = opts.today ? dayStartMs(opts.today) - dayStartMs(chinaDate(deps.now())) : 0
     const stored = readSetting<SeasonSetting>(db, SEASON_SETTING)
-    const generated = (db.prepare('SELECT COUNT(*) AS n FROM matches WHERE demo = 0').get() as { n: number }).n > 0
+    const generated = db.prepare<[], number>('SELECT COUNT(*) FROM matches WHERE demo = 0').pluck().get()! > 0
     this.seed = stored?.seed ?? SEASON_SEED
     this.anchor = generated && stored ? stored.anchor : this.today()
     this.clock = new LiveClock(db, { speed: opts.speed, now: () => this.now(), notify: deps.notify })
@@ -94,7 +95,7 @@ export class Season {
   }
 
   today(): string {
-    return beijingDate(this.now())
+    return chinaDate(this.now())
   }
 
   playoffStart(): string {
@@ -102,20 +103,20 @@ export class Season {
   }
 
   /** SQL condition (on alias m) of the matches the lists show in this phase. */
-  visible(): { sql: string; params: Record<string, string> } {
+  visible(): MatchFilter {
     const parts = [this.opts.phase === 'playoffs' ? "(m.demo = 1 OR m.stage = 'playoffs' OR m.date < @pstart)" : "m.stage = 'regular'"]
     if (this.opts.emptyToday) parts.push('m.date <> @today')
     return { sql: parts.join(' AND '), params: { pstart: this.playoffStart(), today: this.today() } }
   }
 
   /** Finished regular-season games that count in the standings. */
-  standingsFilter(): { sql: string; params: Record<string, string> } {
+  standingsFilter(): MatchFilter {
     const sql = "m.stage = 'regular' AND m.demo = 0 AND m.status_id = 10" + (this.opts.phase === 'playoffs' ? ' AND m.date < @pstart' : '')
     return { sql, params: this.opts.phase === 'playoffs' ? { pstart: this.playoffStart() } : {} }
   }
 
   roster(teamId: number): Player[] {
-    return this.db.prepare('SELECT * FROM players WHERE team_id = ? ORDER BY id').all(teamId) as Player[]
+    return rosterOf(this.db, teamId)
   }
 
   start(): void {
@@ -179,9 +180,9 @@ export class Season {
   /** Reports of the latest regular-season games that were over before the first start. */
   private writeReports(): void {
     const games = this.db
-      .prepare(`SELECT m.id, m.start_at, m.home_id, m.away_id, m.plan FROM matches m
+      .prepare<[string, number], Pick<MatchRow, 'id' | 'start_at' | 'home_id' | 'away_id' | 'plan'>>(`SELECT m.id, m.start_at, m.home_id, m.away_id, m.plan FROM matches m
         WHERE m.stage = 'regular' AND m.status_id = 1 AND m.date < ? ORDER BY m.start_at DESC, m.id DESC LIMIT ?`)
-      .all(this.anchor, REPORTS) as Array<{ id: number; start_at: number; home_id: number; away_id: number; plan: string }>
+      .all(this.anchor, REPORTS)
     const insert = this.db.prepare('INSERT INTO articles (cid, title, image, content, match_id, created_at) VALUES (?, ?, ?, ?, ?, ?)')
     // oldest first, so ids grow with time
     games.reverse().forEach((g, i) => {
@@ -206,17 +207,17 @@ export class Season {
     const startSec = Math.floor((this.now() + DEMO_LEAD_MS) / 1000)
     const plan = planGame(rng(mix(this.seed, startSec)), 1.05, 1)
     const values = {
-      date: beijingDate(startSec * 1000),
+      date: chinaDate(startSec * 1000),
       time: timeOfDay(startSec),
       start_at: startSec,
       plan: JSON.stringify(plan)
     }
-    const existing = this.db.prepare('SELECT id FROM matches WHERE demo = 1').get() as { id: number } | undefined
-    if (existing) {
+    const existing = this.db.prepare<[], number>('SELECT id FROM matches WHERE demo = 1').pluck().get()
+    if (existing !== undefined) {
       this.db
         .prepare(`UPDATE matches SET date = @date, time = @time, start_at = @start_at, plan = @plan, status_id = 1, q1_score = '',
           q2_score = '', q3_score = '', q4_score = '', full_score = '', extra_score = '', winner = '' WHERE id = @id`)
-        .run({ ...values, id: existing.id })
+        .run({ ...values, id: existing })
       return
     }
     const home = TEAM_BY_ID.get(DEMO_HOME)!
@@ -227,6 +228,3 @@ export class Season {
       .run({ ...values, name: `${home.name_short}VS${away.name_short}`, stage_name: REGULAR_STAGE_NAME, home_id: home.id, away_id: away.id })
   }
 }
-
-/** "YYYY-MM-DD HH:mm" of a stored millisecond time, in Beijing. */
-export const articleTime = (ms: number) => formatBeijing(Math.floor(ms / 1000), false)

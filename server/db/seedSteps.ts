@@ -1,0 +1,24 @@
+// The data a first start lays down, one step per table family, each tied to
+// the migration that made its tables. A step runs once per data file: on a
+// fresh file after every migration, on an older file when its migration is
+// new to it. Steps are live code written against the current schema.
+import type Database from 'better-sqlite3'
+import type { MigrationContext } from './migrations'
+import { seedDemoData } from './seed'
+import { seedAccountData } from './accountSeed'
+import { seedComments, seedCommunity } from '../community/seed'
+import { seedClubs } from '../season/seed'
+
+export interface SeedStep {
+  /** the migration whose tables this fills */
+  version: number
+  run(db: Database.Database, ctx: MigrationContext): void
+}
+
+export const seedSteps: SeedStep[] = [
+  { version: 2, run: (db, ctx) => seedDemoData(db, ctx.demoPassword) },
+  { version: 3, run: (db) => seedAccountData(db) },
+  { version: 4, run: (db) => seedCommunity(db) },
+  { version: 5, run: (db) => seedClubs(db) },
+  { version: 6, run: (db) => seedComments(db) }
+]
