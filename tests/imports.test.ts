@@ -49,9 +49,9 @@ describe('the import graph', () => {
 })
 
 describe('our code', () => {
-  // type-only imports are erased by the compiler and cannot make modules load in a circle
+  // type-only imports count too: a circle of types is still two rooms that lean on each other
   it('has no import circles', () => {
-    expect(findCircles(runtime)).toEqual([])
+    expect(findCircles(all)).toEqual([])
   })
 
   const inSrc = (t: string) => t.startsWith('src/')
