@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { arrowsBreaking, buildImportGraphs, findCircles, specifiers, type ImportGraph } from './support/importGraph'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
-const { all, runtime } = buildImportGraphs(ROOT, ['contract', 'src', 'server'])
+const { all } = buildImportGraphs(ROOT, ['contract', 'src', 'server'])
 
 const graphOf = (edges: Record<string, string[]>): ImportGraph =>
   new Map(Object.entries(edges).map(([file, targets]) => [file, new Set(targets)]))
