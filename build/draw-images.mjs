@@ -1655,7 +1655,7 @@ const VARIANTS = {
     ['payment', 'fahuo', 'shouhuo', 'pingjia', 'shouhou'].map((n) => [`icon_my_${n}.webp`, variant(`icon_my_${n}.png`, 64)])
   ),
   ...Object.fromEntries(
-    ['subscribe', 'community', 'message', 'service', 'address', 'help', 'collect', 'invite'].map((n) => [`menu_${n}.webp`, variant(`menu_${n}.png`, 96)])
+    ['subscribe', 'community', 'message', 'service', 'address', 'help', 'collect', 'invite'].map((n) => [`menu_${n}.webp`, variant(`menu_${n}.png`, 64)])
   )
 }
 

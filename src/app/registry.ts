@@ -175,7 +175,7 @@ export interface TabItem {
   selectedIconPath: string
 }
 
-const homeIcons = { iconPath: '/static/images/tab_home.png', selectedIconPath: '/static/images/tab_home_s.png' }
+const homeIcons = { iconPath: '/static/images/tab_home.webp', selectedIconPath: '/static/images/tab_home_s.webp' }
 
 /** The frame's own tab bar. */
 export const TAB_BAR = {
@@ -190,11 +190,11 @@ export const TAB_BAR = {
     {
       pagePath: '/pages/community/community',
       text: '社区',
-      iconPath: '/static/images/tab-community.png',
-      selectedIconPath: '/static/images/tab-community_s.png'
+      iconPath: '/static/images/tab-community.webp',
+      selectedIconPath: '/static/images/tab-community_s.webp'
     },
     { pagePath: '/pages/index/index', text: '购买', ...homeIcons },
-    { pagePath: '/pages/user/user', text: '我的', iconPath: '/static/images/tab_user.png', selectedIconPath: '/static/images/tab_user_s.png' }
+    { pagePath: '/pages/user/user', text: '我的', iconPath: '/static/images/tab_user.webp', selectedIconPath: '/static/images/tab_user_s.webp' }
   ] as TabItem[]
 }
 

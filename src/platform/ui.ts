@@ -23,6 +23,8 @@ function openModal(opts: ModalOptions): Promise<boolean> {
     cancelButtonText: opts.cancelText || '取消',
     confirmButtonColor: ACCENT,
     className: 'vt-dialog',
+    // opens fully opaque: a fade from nothing would keep it out of the first paint
+    transition: 'vt-dialog-rise',
     closeOnPopstate: false
   }).then(
     () => true,
