@@ -1637,10 +1637,10 @@ const IMAGES = {
 // times two for sharp pixels on a phone, then encoded by the browser. Sizes
 // follow the widest phone column (430 px, so 1rpx is at most 0.573 px).
 const variant = (from, width, quality = 0.86) => ({ from, width, quality })
-const PHOTO = 0.8
+const PHOTO = 0.72
 const VARIANTS = {
   // club badges: 46 px in the home's rows, 64 px in a match's header; 96 px at most
-  ...Object.fromEntries(Array.from({ length: 30 }, (_, i) => [`teams/${i + 1}.webp`, variant(`teams/${i + 1}.png`, 96)])),
+  ...Object.fromEntries(Array.from({ length: 30 }, (_, i) => [`teams/${i + 1}.webp`, variant(`teams/${i + 1}.png`, 96, 0.8)])),
   // post pictures: a third of the card's width, about 121 px
   ...Object.fromEntries(Array.from({ length: 8 }, (_, i) => [`community/post_${i + 1}.webp`, variant(`community/post_${i + 1}.jpg`, 240, PHOTO)])),
   // tab bar glyphs are line art at 24 px: three times, so strokes stay crisp
@@ -1648,6 +1648,8 @@ const VARIANTS = {
     ['tab_home', 'tab_home_s', 'tab-community', 'tab-community_s', 'tab_user', 'tab_user_s'].map((n) => [`${n}.webp`, variant(`${n}.png`, 72)])
   ),
   'address_null.webp': variant('address_null.png', 280),
+  // the install icon a browser fetches with the manifest
+  'icons/icon-192.webp': variant('icons/icon-192.png', 192),
   'game/activeTitle.webp': variant('game/activeTitle.png', 160),
   'default_avatar.webp': variant('default_avatar.png', 84),
   'portrait_empty.webp': variant('portrait_empty.png', 140),
@@ -1662,6 +1664,7 @@ const VARIANTS = {
 // Icons of the installed app (web manifest): plain, and maskable with the
 // artwork inside the safe circle on a full-bleed background.
 Object.assign(IMAGES, {
+  'icons/icon.svg': logo(512),
   'icons/icon-192.png': logo(192),
   'icons/icon-512.png': logo(512),
   'icons/icon-maskable-512.png': svg(512, 512, maskableLogoBody()),
@@ -1710,7 +1713,8 @@ async function main() {
       const file = path.join(ROOT, outPath(name))
       await mkdir(path.dirname(file), { recursive: true })
       const v = VARIANTS[name]
-      if (v) {
+      if (name.endsWith('.svg')) await writeFile(file, IMAGES[name])
+      else if (v) {
         const el = await render(page, atWidth(IMAGES[v.from], v.width))
         const png = await el.screenshot({ omitBackground: true })
         await writeFile(file, await toWebp(page, png, v.quality))

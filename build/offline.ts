@@ -24,7 +24,8 @@ export const PRECACHED_PICTURES = [
   'static/game/activeTitle.webp',
   'static/teams/*.webp',
   'static/community/*.webp',
-  'static/images/favicon.png'
+  'static/icons/icon.svg',
+  'static/icons/icon-192.webp'
 ]
 
 // Navigations that are not app screens: server operations, uploaded files and
@@ -51,8 +52,10 @@ export function offlinePlugin(): Plugin[] {
       orientation: 'portrait',
       background_color: THEME_COLOR,
       theme_color: THEME_COLOR,
+      // Chromium fetches an install icon as the page loads, the last of equal fits: the small WebP one
       icons: [
         { src: '/static/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/static/icons/icon-192.webp', sizes: '192x192', type: 'image/webp', purpose: 'any' },
         { src: '/static/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
         { src: '/static/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' }
       ]

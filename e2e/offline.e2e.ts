@@ -65,8 +65,10 @@ describe('offline', () => {
     const href = await page.locator('link[rel="manifest"]').getAttribute('href')
     const manifest = await page.evaluate(async (url) => (await fetch(url!)).json(), href)
     expect(manifest).toMatchObject({ name: 'Vantoro', start_url: '/', display: 'standalone', theme_color: '#1A1C1E' })
-    const icons = manifest.icons as Array<{ src: string; sizes: string; purpose: string }>
-    expect(icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']))
+    const icons = manifest.icons as Array<{ src: string; sizes: string; type: string; purpose: string }>
+    expect(icons.map((i) => `${i.sizes} ${i.type} ${i.purpose}`)).toEqual(
+      expect.arrayContaining(['192x192 image/png any', '512x512 image/png any', '512x512 image/png maskable'])
+    )
     for (const icon of icons) {
       const size = await page.evaluate(async (src) => {
         const img = new Image()
