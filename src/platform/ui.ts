@@ -23,7 +23,7 @@ function openModal(opts: ModalOptions): Promise<boolean> {
     cancelButtonText: opts.cancelText || '取消',
     confirmButtonColor: ACCENT,
     className: 'vt-dialog',
-    // opens fully opaque: a fade from nothing would keep it out of the first paint
+    // rises into place fully opaque: a fade-in from nothing would show its text late
     transition: 'vt-dialog-rise',
     closeOnPopstate: false
   }).then(
