@@ -5,9 +5,10 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxPlugin } from './build/rpx.ts'
 import { vantIconFont } from './build/vantIconFont.ts'
+import { offlinePlugin } from './build/offline.ts'
 
 export default defineConfig({
-  plugins: [vantIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vantIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }), offlinePlugin()],
   resolve: { alias: {
       '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
       '@': fileURLToPath(new URL('./src', import.meta.url))

@@ -1,8 +1,10 @@
-// `npm run bench`: size figures of the built client and a Lighthouse run of
-// the home screen against the reference server. Figures, not tests: the exit
-// code is 0 unless the build itself fails.
+// `npm run bench`: size figures of the built client, Lighthouse runs of the
+// home screen against the reference server (with notifications granted and
+// without), and the figures against their budgets. Figures, not tests: the
+// exit code is 0 unless the build itself fails.
 //   node bench/run.mjs --no-build   reuse the current dist/
 //   node bench/run.mjs --only=schedule   one part (sizes, lighthouse, schedule)
+//   node bench/run.mjs --runs=5     Lighthouse runs per figure (median; 3 by default)
 import { spawn } from 'node:child_process'
 import { createRequire } from 'node:module'
 import { mkdtemp, mkdir, readFile, rm, writeFile } from 'node:fs/promises'
@@ -66,6 +68,8 @@ function closure(manifest, key, js = new Set(), css = new Set(), seen = new Set(
   return { js, css }
 }
 
+const sizeFigures = {}
+
 async function sizes() {
   const manifestFile = path.join(DIST, '.vite', 'manifest.json')
   if (!existsSync(manifestFile)) {
@@ -82,6 +86,8 @@ async function sizes() {
   const initial = closure(manifest, entryKey)
   const initialJs = await sum(initial.js)
   const initialCss = await sum(initial.css)
+  sizeFigures.js = initialJs
+  sizeFigures.css = initialCss
 
   console.log('\nBundle sizes (gzip -9)')
   console.log(`  initial JS   ${kb(initialJs).padStart(9)}  budget ≤ 80 kB gzip: ${verdict(initialJs, BUDGET_JS)}  (${[...initial.js].join(', ')})`)
@@ -123,76 +129,235 @@ async function waitForDevtools(port, child, timeout = 20_000) {
   throw new Error('chromium did not open its debugging port')
 }
 
-async function lighthouseRun() {
-  console.log(`\nLighthouse (mobile, simulated throttling) of ${HOME_ROUTE}`)
-  const { startServer } = await tsImport('../e2e/support/server.ts', import.meta.url)
+// Budgets of the first start of the home, checked both with notifications
+// granted and without (then the launch prompt opens over the home).
+const BUDGET = { score: 98, lcp: 1800, contentVisible: 1500, transfer: 300 * 1024 }
+const CONTENT_VISIBLE = 'content-visible'
+const WAYS = [
+  { key: 'granted', label: 'notifications granted', grant: true },
+  { key: 'not-granted', label: 'notifications not granted', grant: false }
+]
+
+const median = (xs) => {
+  const v = xs.filter((x) => typeof x === 'number' && Number.isFinite(x)).sort((a, b) => a - b)
+  if (!v.length) return undefined
+  const mid = v.length >> 1
+  return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2
+}
+
+// A session on the browser's own DevTools target. Permissions granted through
+// it hold only while it stays open, so it stays open for a whole way.
+async function browserSession(port) {
+  const { default: WebSocket } = await import('ws')
+  const { webSocketDebuggerUrl } = await (await fetch(`http://127.0.0.1:${port}/json/version`)).json()
+  const ws = new WebSocket(webSocketDebuggerUrl)
+  await new Promise((resolve, reject) => {
+    ws.once('open', resolve)
+    ws.once('error', reject)
+  })
+  let next = 0
+  return {
+    send(method, params = {}) {
+      const id = ++next
+      return new Promise((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`${method} timed out`)), 10_000)
+        const onMessage = (raw) => {
+          const msg = JSON.parse(String(raw))
+          if (msg.id !== id) return
+          clearTimeout(timer)
+          ws.off('message', onMessage)
+          if (msg.error) reject(new Error(`${method}: ${msg.error.message}`))
+          else resolve(msg.result)
+        }
+        ws.on('message', onMessage)
+        ws.send(JSON.stringify({ id, method, params }))
+      })
+    },
+    close: () => ws.close()
+  }
+}
+
+async function startChrome() {
   const { findChromium, BROWSER_ARGS } = await tsImport('../e2e/support/chromium.ts', import.meta.url)
+  const port = await freeChromiumPort()
+  const profile = await mkdtemp(path.join(tmpdir(), 'vantoro-bench-chrome-'))
+  const chrome = spawn(findChromium(), [
+    ...BROWSER_ARGS,
+    '--headless=new',
+    // what playwright passes too; Chromium refuses to start as root without it
+    '--no-sandbox',
+    `--remote-debugging-port=${port}`,
+    '--remote-debugging-address=127.0.0.1',
+    `--user-data-dir=${profile}`,
+    '--no-default-browser-check',
+    '--disable-extensions',
+    '--mute-audio',
+    'about:blank'
+  ], { stdio: ['ignore', 'ignore', 'pipe'] })
+  let chromeErr = ''
+  chrome.stderr.on('data', (d) => {
+    chromeErr = (chromeErr + d.toString()).slice(-2000)
+  })
+  await waitForDevtools(port, chrome).catch((err) => {
+    throw new Error(`${err.message}\n${chromeErr}`)
+  })
+  return {
+    port,
+    async stop() {
+      if (chrome.exitCode === null) {
+        const exited = new Promise((r) => chrome.once('exit', r))
+        chrome.kill('SIGTERM')
+        await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))])
+        if (chrome.exitCode === null) chrome.kill('SIGKILL')
+      }
+      await rm(profile, { recursive: true, force: true }).catch(() => {})
+    }
+  }
+}
+
+// The figures of one Lighthouse run. Lighthouse clears the origin's storage
+// before it loads, so every run is a first start (no offline worker yet).
+function figures(lhr) {
+  const audit = (id) => lhr.audits[id]?.numericValue
+  const requests = lhr.audits['network-requests']?.details?.items ?? []
+  const bytes = (items) => items.reduce((n, r) => n + (r.transferSize || 0), 0)
+  const ofPage = requests.filter((r) => !r.sessionTargetType || r.sessionTargetType === 'page')
+  const timings = lhr.audits['user-timings']?.details?.items ?? []
+  const mark = timings.find((t) => t.name === CONTENT_VISIBLE && t.timingType !== 'Measure')
+  return {
+    score: lhr.categories.performance?.score == null ? undefined : Math.round(lhr.categories.performance.score * 100),
+    lcp: audit('largest-contentful-paint'),
+    fcp: audit('first-contentful-paint'),
+    tbt: audit('total-blocking-time'),
+    cls: audit('cumulative-layout-shift'),
+    transfer: bytes(ofPage),
+    requests: ofPage.length,
+    workerTransfer: bytes(requests) - bytes(ofPage),
+    contentVisible: mark?.startTime,
+    lcpElement: lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet,
+    runtimeError: lhr.runtimeError ? `${lhr.runtimeError.code} ${lhr.runtimeError.message}` : undefined
+  }
+}
+
+// The simulated runs model a slow 4G line as 150 ms round trips on reused
+// connections. Applied throttling delays each request instead; at its usual
+// 562 ms a request it charges every request the cost of a new connection, so
+// the applied runs use the same 150 ms, and their LCP can be set beside the
+// simulated one to see that the two agree.
+const APPLIED_THROTTLING = {
+  rttMs: 150,
+  throughputKbps: 1638.4,
+  requestLatencyMs: 150,
+  downloadThroughputKbps: 1638.4,
+  uploadThroughputKbps: 675,
+  cpuSlowdownMultiplier: 4
+}
+
+async function lighthouseOnce(url, port, throttlingMethod) {
   const { default: lighthouse } = await import('lighthouse')
   const { screenEmulationMetrics } = await import('lighthouse/core/config/constants.js')
+  const result = await lighthouse(url, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance'],
+    formFactor: 'mobile',
+    screenEmulation: screenEmulationMetrics.mobile,
+    throttlingMethod,
+    ...(throttlingMethod === 'devtools' ? { throttling: APPLIED_THROTTLING } : {})
+  })
+  if (!result) throw new Error('Lighthouse returned no result')
+  return result
+}
 
+const ms = (v) => (typeof v === 'number' ? `${Math.round(v)} ms` : 'n/a')
+const secs = (v) => (typeof v === 'number' ? `${(v / 1000).toFixed(2)} s` : 'n/a')
+const check = (v, ok) => (typeof v !== 'number' ? 'n/a' : ok(v) ? 'pass' : 'OVER')
+
+// Each way: `runs` runs with simulated throttling (score, LCP, transfer) and
+// `runs` with applied throttling, where the page's own clock runs slow as on
+// a phone, for "content visible" (a simulated run cannot time a mark).
+async function lighthouseRun(runs, sizeFigures) {
+  console.log(`\nLighthouse (mobile) of ${HOME_ROUTE}, first start, median of ${runs} run(s) per figure`)
+  const { startServer } = await tsImport('../e2e/support/server.ts', import.meta.url)
   let server
   let chrome
-  let profile
+  const results = {}
   try {
     server = await startServer()
-    const port = await freeChromiumPort()
-    profile = await mkdtemp(path.join(tmpdir(), 'vantoro-bench-chrome-'))
-    chrome = spawn(findChromium(), [
-      ...BROWSER_ARGS,
-      '--headless=new',
-      // what playwright passes too; Chromium refuses to start as root without it
-      '--no-sandbox',
-      `--remote-debugging-port=${port}`,
-      '--remote-debugging-address=127.0.0.1',
-      `--user-data-dir=${profile}`,
-      '--no-default-browser-check',
-      '--disable-extensions',
-      '--mute-audio',
-      'about:blank'
-    ], { stdio: ['ignore', 'ignore', 'pipe'] })
-    let chromeErr = ''
-    chrome.stderr.on('data', (d) => {
-      chromeErr = (chromeErr + d.toString()).slice(-2000)
-    })
-    await waitForDevtools(port, chrome).catch((err) => {
-      throw new Error(`${err.message}\n${chromeErr}`)
-    })
-
-    const result = await lighthouse(`${server.baseURL}${HOME_ROUTE}`, {
-      port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance'],
-      formFactor: 'mobile',
-      screenEmulation: screenEmulationMetrics.mobile,
-      throttlingMethod: 'simulate'
-    })
-    if (!result) throw new Error('Lighthouse returned no result')
-    const { lhr } = result
+    chrome = await startChrome()
+    const url = `${server.baseURL}${HOME_ROUTE}`
     await mkdir(OUT, { recursive: true })
-    await writeFile(path.join(OUT, 'lighthouse.json'), typeof result.report === 'string' ? result.report : JSON.stringify(lhr))
-    const audit = (id) => lhr.audits[id]?.numericValue
-    const score = lhr.categories.performance?.score
-    const ms = (v) => (typeof v === 'number' ? `${Math.round(v)} ms` : 'n/a')
-    console.log(`  score ${score == null ? 'n/a' : Math.round(score * 100)}`)
-    console.log(`  LCP   ${ms(audit('largest-contentful-paint'))}`)
-    console.log(`  TBT   ${ms(audit('total-blocking-time'))}`)
-    const cls = audit('cumulative-layout-shift')
-    console.log(`  CLS   ${typeof cls === 'number' ? cls.toFixed(3) : 'n/a'}`)
-    console.log(`  FCP   ${ms(audit('first-contentful-paint'))}`)
-    if (lhr.runtimeError) console.log(`  runtime error: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
-    console.log(`  full report: ${path.relative(ROOT, path.join(OUT, 'lighthouse.json'))}`)
+    for (const way of WAYS) {
+      const session = await browserSession(chrome.port)
+      const simulated = []
+      const applied = []
+      try {
+        if (way.grant) await session.send('Browser.grantPermissions', { origin: server.baseURL, permissions: ['notifications'] })
+        for (let i = 0; i < runs; i++) {
+          const sim = await lighthouseOnce(url, chrome.port, 'simulate')
+          simulated.push(figures(sim.lhr))
+          if (i === runs - 1) await writeFile(path.join(OUT, `lighthouse-${way.key}.json`), sim.report)
+          const app = await lighthouseOnce(url, chrome.port, 'devtools')
+          applied.push(figures(app.lhr))
+          if (i === runs - 1) await writeFile(path.join(OUT, `lighthouse-${way.key}-applied.json`), app.report)
+        }
+      } finally {
+        session.close()
+      }
+      const pick = (list, k) => median(list.map((f) => f[k]))
+      const r = {
+        score: pick(simulated, 'score'),
+        lcp: pick(simulated, 'lcp'),
+        fcp: pick(simulated, 'fcp'),
+        tbt: pick(simulated, 'tbt'),
+        cls: pick(simulated, 'cls'),
+        transfer: pick(simulated, 'transfer'),
+        requests: pick(simulated, 'requests'),
+        workerTransfer: pick(simulated, 'workerTransfer'),
+        contentVisible: pick(applied, 'contentVisible'),
+        appliedLcp: pick(applied, 'lcp'),
+        lcpElement: simulated.at(-1)?.lcpElement,
+        errors: [...simulated, ...applied].map((f) => f.runtimeError).filter(Boolean)
+      }
+      results[way.key] = r
+      console.log(`\n  ${way.label}`)
+      console.log(`    score ${r.score ?? 'n/a'}   LCP ${ms(r.lcp)}   FCP ${ms(r.fcp)}   TBT ${ms(r.tbt)}   CLS ${typeof r.cls === 'number' ? r.cls.toFixed(3) : 'n/a'}`)
+      console.log(`    content visible ${ms(r.contentVisible)} (applied throttling, where LCP is ${ms(r.appliedLcp)})`)
+      console.log(`    first-load transfer ${kb(r.transfer ?? 0)} in ${r.requests ?? 0} requests`)
+      if (r.workerTransfer) console.log(`    and ${kb(r.workerTransfer)} fetched by the offline worker once the content showed (not counted)`)
+      if (r.lcpElement) console.log(`    LCP element ${r.lcpElement.slice(0, 110)}`)
+      for (const e of new Set(r.errors)) console.log(`    runtime error: ${e}`)
+      console.log(`    reports: bench/out/lighthouse-${way.key}.json, bench/out/lighthouse-${way.key}-applied.json`)
+    }
   } catch (err) {
     console.log(`  Lighthouse could not run: ${err instanceof Error ? err.message : String(err)}`)
   } finally {
-    if (chrome && chrome.exitCode === null) {
-      const exited = new Promise((r) => chrome.once('exit', r))
-      chrome.kill('SIGTERM')
-      await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))])
-      if (chrome.exitCode === null) chrome.kill('SIGKILL')
-    }
-    if (profile) await rm(profile, { recursive: true, force: true }).catch(() => {})
+    if (chrome) await chrome.stop()
     if (server) await server.stop().catch(() => {})
+  }
+  printBudgets(results, sizeFigures)
+}
+
+function printBudgets(results, sizeFigures = {}) {
+  const rows = [
+    ['Lighthouse mobile ≥ 98', (r) => [r.score, r.score == null ? 'n/a' : String(r.score), check(r.score, (v) => v >= BUDGET.score)]],
+    ['LCP ≤ 1.8 s', (r) => [r.lcp, secs(r.lcp), check(r.lcp, (v) => v <= BUDGET.lcp)]],
+    ['content visible ≤ 1.5 s', (r) => [r.contentVisible, secs(r.contentVisible), check(r.contentVisible, (v) => v <= BUDGET.contentVisible)]],
+    ['first-load transfer ≤ 300 kB', (r) => [r.transfer, r.transfer == null ? 'n/a' : kb(r.transfer), check(r.transfer, (v) => v <= BUDGET.transfer)]],
+    ['initial JS ≤ 80 kB gzip', () => [sizeFigures.js, sizeFigures.js == null ? 'n/a' : kb(sizeFigures.js), check(sizeFigures.js, (v) => v <= BUDGET_JS)]],
+    ['initial CSS ≤ 25 kB gzip', () => [sizeFigures.css, sizeFigures.css == null ? 'n/a' : kb(sizeFigures.css), check(sizeFigures.css, (v) => v <= BUDGET_CSS)]]
+  ]
+  console.log('\nBudgets (first start of the home)')
+  console.log(`  ${''.padEnd(30)}${WAYS.map((w) => w.label.padEnd(30)).join('')}`)
+  for (const [name, get] of rows) {
+    const cells = WAYS.map((w) => {
+      const r = results[w.key]
+      if (!r) return 'n/a'.padEnd(30)
+      const [, text, verdictText] = get(r)
+      return `${text} ${verdictText}`.padEnd(30)
+    })
+    console.log(`  ${name.padEnd(30)}${cells.join('')}`)
   }
 }
 
@@ -270,12 +435,13 @@ async function scheduleScroll() {
 }
 
 async function main() {
-  // --only=sizes,lighthouse,schedule picks parts; all by default
+  // --only=sizes,lighthouse,schedule picks parts; all by default; --runs=N Lighthouse runs per figure
   const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7).split(',')
+  const runs = Math.max(1, Math.min(9, Number(process.argv.find((a) => a.startsWith('--runs='))?.slice(7)) || 3))
   const want = (part) => !only || only.includes(part)
   if (!process.argv.includes('--no-build')) await build()
-  if (want('sizes')) await sizes()
-  if (want('lighthouse')) await lighthouseRun()
+  if (want('sizes') || want('lighthouse')) await sizes()
+  if (want('lighthouse')) await lighthouseRun(runs, sizeFigures)
   if (want('schedule')) await scheduleScroll()
 }
 

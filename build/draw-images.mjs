@@ -6,7 +6,10 @@
 //   node build/draw-images.mjs teams/ game/VS.png
 // Bare names live in public/static/images/; a name with a folder is relative
 // to public/static/, and a name ending in "/" selects that whole folder.
-import { mkdir } from 'node:fs/promises'
+// Beside a picture the screens show small, a WebP variant at twice its shown
+// size is what the app actually loads (see VARIANTS); the PNG or JPEG stays at
+// its own path for anything that still names it.
+import { mkdir, writeFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
 import { chromium } from 'playwright-core'
@@ -1630,39 +1633,120 @@ const IMAGES = {
   ...matchImages()
 }
 
+// WebP variants: the same drawing rendered at the width the app shows it,
+// times two for sharp pixels on a phone, then encoded by the browser. Sizes
+// follow the widest phone column (430 px, so 1rpx is at most 0.573 px).
+const variant = (from, width, quality = 0.86) => ({ from, width, quality })
+const PHOTO = 0.72
+const VARIANTS = {
+  // club badges: 46 px in the home's rows, 64 px in a match's header; 96 px at most
+  ...Object.fromEntries(Array.from({ length: 30 }, (_, i) => [`teams/${i + 1}.webp`, variant(`teams/${i + 1}.png`, 96, 0.8)])),
+  // post pictures: a third of the card's width, about 121 px
+  ...Object.fromEntries(Array.from({ length: 8 }, (_, i) => [`community/post_${i + 1}.webp`, variant(`community/post_${i + 1}.jpg`, 240, PHOTO)])),
+  // tab bar glyphs are line art at 24 px: three times, so strokes stay crisp
+  ...Object.fromEntries(
+    ['tab_home', 'tab_home_s', 'tab-community', 'tab-community_s', 'tab_user', 'tab_user_s'].map((n) => [`${n}.webp`, variant(`${n}.png`, 72)])
+  ),
+  'address_null.webp': variant('address_null.png', 280),
+  // the install icon a browser fetches with the manifest
+  'icons/icon-192.webp': variant('icons/icon-192.png', 192),
+  'game/activeTitle.webp': variant('game/activeTitle.png', 160),
+  'default_avatar.webp': variant('default_avatar.png', 84),
+  'portrait_empty.webp': variant('portrait_empty.png', 140),
+  ...Object.fromEntries(
+    ['payment', 'fahuo', 'shouhuo', 'pingjia', 'shouhou'].map((n) => [`icon_my_${n}.webp`, variant(`icon_my_${n}.png`, 64)])
+  ),
+  ...Object.fromEntries(
+    ['subscribe', 'community', 'message', 'service', 'address', 'help', 'collect', 'invite'].map((n) => [`menu_${n}.webp`, variant(`menu_${n}.png`, 64)])
+  )
+}
+
+// Icons of the installed app (web manifest): plain, and maskable with the
+// artwork inside the safe circle on a full-bleed background.
+Object.assign(IMAGES, {
+  'icons/icon.svg': logo(512),
+  'icons/icon-192.png': logo(192),
+  'icons/icon-512.png': logo(512),
+  'icons/icon-maskable-512.png': svg(512, 512, maskableLogoBody()),
+  'icons/apple-touch-icon.png': svg(180, 180, maskableLogoBody(), '0 0 512 512')
+})
+
+function maskableLogoBody() {
+  // the logo's ball fills 69% of the square; a launcher's mask keeps the middle 80%
+  return logoBody().replace('rx="112"', 'rx="0"')
+}
+
 function findChromium() {
   return process.env.CHROMIUM_PATH || 'chromium'
 }
 
+// The drawing with its outer width and height set to `width` (height kept in proportion).
+function atWidth(markup, width) {
+  const m = /^<svg[^>]*?\swidth="([\d.]+)"\s+height="([\d.]+)"/.exec(markup)
+  if (!m) throw new Error('drawing without width and height')
+  const height = Math.round((width * Number(m[2])) / Number(m[1]))
+  return markup.replace(/^(<svg[^>]*?\s)width="[\d.]+"\s+height="[\d.]+"/, `$1width="${width}" height="${height}"`)
+}
+
+async function render(page, markup) {
+  await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${markup}</body></html>`)
+  return page.locator('svg').first()
+}
+
 async function main() {
   const wanted = process.argv.slice(2)
-  const all = Object.keys(IMAGES)
-  const unknown = wanted.filter((n) => (n.endsWith('/') ? !all.some((k) => k.startsWith(n)) : !(n in IMAGES)))
+  const all = [...Object.keys(IMAGES), ...Object.keys(VARIANTS)]
+  const known = (n) => n in IMAGES || n in VARIANTS
+  const unknown = wanted.filter((n) => (n.endsWith('/') ? !all.some((k) => k.startsWith(n)) : !known(n)))
   if (unknown.length) throw new Error(`unknown image(s): ${unknown.join(', ')}`)
-  const names = wanted.length
+  const picked = wanted.length
     ? [...new Set(wanted.flatMap((n) => (n.endsWith('/') ? all.filter((k) => k.startsWith(n)) : [n])))]
     : all
+  // a redrawn picture brings its WebP variant along
+  const names = [...new Set([...picked, ...Object.keys(VARIANTS).filter((v) => picked.includes(VARIANTS[v].from))])]
 
   const executablePath = await resolveExecutable(findChromium())
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] })
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 })
     for (const name of names) {
-      const markup = IMAGES[name]
-      await page.setContent(
-        `<!doctype html><html><body style="margin:0;background:transparent">${markup}</body></html>`
-      )
-      const el = page.locator('svg').first()
       const file = path.join(ROOT, outPath(name))
       await mkdir(path.dirname(file), { recursive: true })
-      // photo-like pictures travel as JPEG: a fraction of the PNG's bytes on a phone's line
-      if (name.endsWith('.jpg')) await el.screenshot({ path: file, type: 'jpeg', quality: 82 })
-      else await el.screenshot({ path: file, omitBackground: true })
+      const v = VARIANTS[name]
+      if (name.endsWith('.svg')) await writeFile(file, IMAGES[name])
+      else if (v) {
+        const el = await render(page, atWidth(IMAGES[v.from], v.width))
+        const png = await el.screenshot({ omitBackground: true })
+        await writeFile(file, await toWebp(page, png, v.quality))
+      } else {
+        const el = await render(page, IMAGES[name])
+        // photo-like pictures travel as JPEG: a fraction of the PNG's bytes on a phone's line
+        if (name.endsWith('.jpg')) await el.screenshot({ path: file, type: 'jpeg', quality: 82 })
+        else await el.screenshot({ path: file, omitBackground: true })
+      }
       console.log(`wrote public/static/${outPath(name)}`)
     }
   } finally {
     await browser.close()
   }
+}
+
+// Chromium's own encoder: decode the rendered PNG into a canvas and export it as WebP.
+async function toWebp(page, png, quality) {
+  const dataUrl = await page.evaluate(
+    async ({ b64, q }) => {
+      const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }))
+      const canvas = document.createElement('canvas')
+      canvas.width = bitmap.width
+      canvas.height = bitmap.height
+      canvas.getContext('2d').drawImage(bitmap, 0, 0)
+      return canvas.toDataURL('image/webp', q)
+    },
+    { b64: png.toString('base64'), q: quality }
+  )
+  if (!dataUrl.startsWith('data:image/webp;base64,')) throw new Error('this Chromium cannot encode WebP')
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64')
 }
 
 // Playwright needs a path; resolve a bare command name through PATH.

@@ -251,6 +251,8 @@ describe('serving the client', () => {
     fs.writeFileSync(path.join(dist, 'assets', 'index-abc123.js'), 'console.log(1)')
     fs.mkdirSync(path.join(dist, 'static', 'images'), { recursive: true })
     fs.writeFileSync(path.join(dist, 'static', 'images', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]))
+    fs.writeFileSync(path.join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})')
+    fs.writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"Vantoro"}')
     return dist
   }
 
@@ -277,6 +279,18 @@ describe('serving the client', () => {
     const upload = await app.inject({ method: 'GET', url: '/uploads/missing.png' })
     expect(upload.statusCode).toBe(404)
     expect(upload.body).not.toContain('id="app"')
+  })
+
+  it.each([
+    ['/sw.js', /^(text|application)\/javascript/, 'no-cache'],
+    ['/manifest.webmanifest', /^application\/manifest\+json/, 'no-cache'],
+    ['/static/images/logo.png', /^image\/png/, 'public, max-age=3600']
+  ])('%s is served as %s with Cache-Control %s', async (url, type, cache) => {
+    const app = await track(testApp({ distDir: makeDist() }))
+    const res = await app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toMatch(type)
+    expect(res.headers['cache-control']).toBe(cache)
   })
 
   it('without a build says how to make one', async () => {

@@ -224,7 +224,7 @@ describe('standings', () => {
       expect(table.map((r) => r.position)).toEqual(table.map((_, i) => i + 1))
       for (let i = 1; i < table.length; i++) expect(table[i].percentage).toBeLessThanOrEqual(table[i - 1].percentage)
       expect(table[0].win_diff).toBe(0)
-      expect(table[0].team.logo).toBe(`/static/teams/${table[0].team.id}.png`)
+      expect(table[0].team.logo).toBe(`/static/teams/${table[0].team.id}.webp`)
     }
   })
 })

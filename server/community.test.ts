@@ -74,7 +74,7 @@ describe('categories and the feed', () => {
         })
       )
       expect(p.images.length).toBeLessThanOrEqual(5)
-      for (const img of p.images) expect(img.image).toMatch(/^\/static\/community\/post_[1-8]\.jpg$/)
+      for (const img of p.images) expect(img.image).toMatch(/^\/static\/community\/post_[1-8]\.webp$/)
     }
     expect(data.list.some((p) => p.images.length === 5)).toBe(true)
     expect(data.list.some((p) => p.images.length === 0)).toBe(true)

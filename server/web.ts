@@ -14,6 +14,9 @@ export const CONTENT_SECURITY_POLICY = [
   "img-src 'self' data: blob:",
   // blob: lets a picked or cropped picture be read back for upload
   "connect-src 'self' ws: wss: blob:",
+  // the offline worker and the install manifest come from the app's own origin
+  "worker-src 'self'",
+  "manifest-src 'self'",
   "font-src 'self' data:",
   "object-src 'none'",
   "base-uri 'self'",
@@ -23,6 +26,8 @@ export const CONTENT_SECURITY_POLICY = [
 ].join('; ')
 
 const HTML = /^text\/html/i
+const SERVICE_WORKER = 'sw.js'
+const WEB_MANIFEST = 'manifest.webmanifest'
 const NOT_BUILT = 'The client is not built yet: run `npm run build`, then reload this page.\n'
 
 const pathOf = (url: string) => url.split('?')[0].split('#')[0]
@@ -55,6 +60,8 @@ export async function webRoutes(app: FastifyInstance, distDir: string | undefine
       setHeaders(res, filePath) {
         const rel = path.relative(root, filePath).split(path.sep).join('/')
         if (rel.startsWith('assets/')) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable')
+        // a new worker or manifest must be seen at the next start, not an hour later
+        else if (rel === SERVICE_WORKER || rel === WEB_MANIFEST) res.setHeader('Cache-Control', 'no-cache')
         else if (rel.endsWith('.html')) {
           res.setHeader('Cache-Control', 'no-cache')
           htmlHeaders((n, v) => res.setHeader(n, v))

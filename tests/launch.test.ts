@@ -52,6 +52,7 @@ import * as app from '@/app/launch'
 import { globalData } from '@/app/globalData'
 import { useAppStore } from '@/store/app'
 import { storage } from '@/platform/storage'
+import { markContentVisible } from '@/platform/firstContent'
 
 type Reply = { status: number; data: unknown }
 function serve(table: Record<string, Reply | Error>) {
@@ -189,6 +190,16 @@ describe('launch sequence', () => {
     expect(useAppStore().appConfig.forecast_switch).toBe(0)
     expect(globalData.customBar).toBe(65)
     expect(useAppStore().isUpdate).toBe(false)
+  })
+
+  it('asks for notifications only once the first screen shows its content', async () => {
+    h.push.isNotificationEnabled.mockResolvedValueOnce({ code: 0 })
+    // launches once per app: the sequence above may already have started it
+    app.launch()
+    await new Promise((r) => setTimeout(r, 50))
+    expect(h.ui.modal).not.toHaveBeenCalled()
+    markContentVisible()
+    await vi.waitFor(() => expect(h.ui.modal).toHaveBeenCalledWith(expect.objectContaining({ title: '通知权限开启提醒' })))
   })
 })
 

@@ -5,7 +5,8 @@ import { IDENTITY_LABELS } from '../db/users'
 import { chinaTime, formatChina } from '../time'
 
 export const APPROVED = 1
-export const DEFAULT_AVATAR = '/static/images/default_avatar.png'
+// WebP at the size posts show it; the PNG stays for what names it
+export const DEFAULT_AVATAR = '/static/images/default_avatar.webp'
 
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE

@@ -21,7 +21,8 @@ export const COMMUNITY_FANS: { key: string; nickname: string; identity: number }
   { key: 'rim', nickname: '护框之王', identity: 1 }
 ]
 
-export const postImage = (n: number) => `/static/community/post_${n}.jpg`
+// the list's size of the picture; post_<n>.jpg beside it is the full one
+export const postImage = (n: number) => `/static/community/post_${n}.webp`
 
 export interface SeedPost {
   /** a demo user's position in DEMO_USERS, or a fan's key */

@@ -18,14 +18,14 @@ export const PLATFORM_SERVICE: ServiceConfig = {
 
 /** Menu `type` 2: the user centre's shortcuts. */
 export const USER_MENU: Required<Pick<MenuItem, 'name' | 'image' | 'link' | 'link_type'>>[] = [
-  { name: '我的订阅', image: '/static/images/menu_subscribe.png', link: '/pages/game/mySubscribe', link_type: 1 },
-  { name: '我的社区', image: '/static/images/menu_community.png', link: '/bundle_b/pages/community_user/community_user', link_type: 1 },
-  { name: '消息中心', image: '/static/images/menu_message.png', link: '/pages/message_center/message_center', link_type: 1 },
-  { name: '联系客服', image: '/static/images/menu_service.png', link: '/bundle/pages/contact_offical/contact_offical', link_type: 1 },
-  { name: '收货地址', image: '/static/images/menu_address.png', link: '/bundle/pages/user_address/user_address', link_type: 1 },
-  { name: '帮助中心', image: '/static/images/menu_help.png', link: '/pages/news_list/news_list', link_type: 1 },
-  { name: '我的收藏', image: '/static/images/menu_collect.png', link: '/bundle/pages/user_collection/user_collection', link_type: 1 },
-  { name: '邀请好友', image: '/static/images/menu_invite.png', link: '/bundle/pages/invite_fans/invite_fans', link_type: 1 }
+  { name: '我的订阅', image: '/static/images/menu_subscribe.webp', link: '/pages/game/mySubscribe', link_type: 1 },
+  { name: '我的社区', image: '/static/images/menu_community.webp', link: '/bundle_b/pages/community_user/community_user', link_type: 1 },
+  { name: '消息中心', image: '/static/images/menu_message.webp', link: '/pages/message_center/message_center', link_type: 1 },
+  { name: '联系客服', image: '/static/images/menu_service.webp', link: '/bundle/pages/contact_offical/contact_offical', link_type: 1 },
+  { name: '收货地址', image: '/static/images/menu_address.webp', link: '/bundle/pages/user_address/user_address', link_type: 1 },
+  { name: '帮助中心', image: '/static/images/menu_help.webp', link: '/pages/news_list/news_list', link_type: 1 },
+  { name: '我的收藏', image: '/static/images/menu_collect.webp', link: '/bundle/pages/user_collection/user_collection', link_type: 1 },
+  { name: '邀请好友', image: '/static/images/menu_invite.webp', link: '/bundle/pages/invite_fans/invite_fans', link_type: 1 }
 ]
 
 const section = (heading: string, ...paras: string[]) => `<h3>${heading}</h3>${paras.map((p) => `<p>${p}</p>`).join('')}`

@@ -1,5 +1,5 @@
 // The league's thirty clubs. Ids are fixed: other tables and the logo files
-// ("/static/teams/<id>.png") are keyed by them.
+// ("/static/teams/<id>.png", and the .webp the app shows) are keyed by them.
 export const EAST = '东部联盟'
 export const WEST = '西部联盟'
 export type Conference = typeof EAST | typeof WEST
@@ -51,8 +51,8 @@ const west: Array<[string, string]> = [
 ]
 
 export const TEAMS: Team[] = [
-  ...east.map(([name, short], i) => ({ id: i + 1, name, name_short: short, conference: EAST as Conference, logo: `/static/teams/${i + 1}.png` })),
-  ...west.map(([name, short], i) => ({ id: i + 16, name, name_short: short, conference: WEST as Conference, logo: `/static/teams/${i + 16}.png` }))
+  ...east.map(([name, short], i) => ({ id: i + 1, name, name_short: short, conference: EAST as Conference, logo: `/static/teams/${i + 1}.webp` })),
+  ...west.map(([name, short], i) => ({ id: i + 16, name, name_short: short, conference: WEST as Conference, logo: `/static/teams/${i + 16}.webp` }))
 ]
 
 export const TEAM_BY_ID: ReadonlyMap<number, Team> = new Map(TEAMS.map((t) => [t.id, t]))

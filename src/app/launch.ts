@@ -12,6 +12,8 @@ import { PAGE, findRoute, pageUrl, toPageUrl, type PageUrl } from './registry'
 import { events } from '@/platform/events'
 import { im } from '@/platform/im'
 import { nav, appHidden, appShown } from '@/platform/nav'
+import { whenContentVisible } from '@/platform/firstContent'
+import { registerOffline } from '@/platform/offline'
 import { push } from '@/platform/push'
 import { runtime } from '@/platform/runtime'
 import { ui } from '@/platform/ui'
@@ -21,6 +23,8 @@ import { strToParams } from '@/utils/strToParams'
 import { uploadFile } from '@/api/request'
 
 export const IM_APP_ID = Number(import.meta.env.VITE_IM_APP_ID ?? 1400000000)
+// the notification prompt waits for the home's content; a start on another screen waits this long
+export const PROMPT_FALLBACK_MS = 4000
 
 const log = (...a: unknown[]) => console.log('[app]', ...a)
 const logError = (...a: unknown[]) => console.error('[app]', ...a)
@@ -205,9 +209,9 @@ export function launch() {
 
   push.start({ debug: true })
   push.setToken(store.token)
-  void runtime
-    .getSystemInfo()
-    .then((info) => checkNotificationPermission(info.osName))
+  // opening over the loading cover would make the prompt the first thing a user waits for
+  void Promise.all([runtime.getSystemInfo(), whenContentVisible(PROMPT_FALLBACK_MS)])
+    .then(([info]) => checkNotificationPermission(info.osName))
     .catch(() => undefined)
   push.onConnectStatus((connected) => events.$emit('connectStatusChange', connected))
   push.onNotification(handleNotification)
@@ -215,6 +219,8 @@ export function launch() {
     if (connected) void push.getRegistrationId().then((id) => log('已连接', id))
     else log('未连接')
   })
+
+  void registerOffline()
 
   runtime.onShow(() => {
     appShown()

@@ -202,7 +202,7 @@ export interface TabItem {
   selectedIconPath: string
 }
 
-const homeIcons = { iconPath: '/static/images/tab_home.png', selectedIconPath: '/static/images/tab_home_s.png' }
+const homeIcons = { iconPath: '/static/images/tab_home.webp', selectedIconPath: '/static/images/tab_home_s.webp' }
 
 const tabList: TabItem[] = [
   { pagePath: PAGE.main, text: '首页', ...homeIcons },
@@ -210,11 +210,11 @@ const tabList: TabItem[] = [
   {
     pagePath: PAGE.community,
     text: '社区',
-    iconPath: '/static/images/tab-community.png',
-    selectedIconPath: '/static/images/tab-community_s.png'
+    iconPath: '/static/images/tab-community.webp',
+    selectedIconPath: '/static/images/tab-community_s.webp'
   },
   { pagePath: PAGE.index, text: '购买', ...homeIcons },
-  { pagePath: PAGE.user, text: '我的', iconPath: '/static/images/tab_user.png', selectedIconPath: '/static/images/tab_user_s.png' }
+  { pagePath: PAGE.user, text: '我的', iconPath: '/static/images/tab_user.webp', selectedIconPath: '/static/images/tab_user_s.webp' }
 ]
 
 /** The frame's own tab bar. */

@@ -23,6 +23,8 @@ function openModal(opts: ModalOptions): Promise<boolean> {
     cancelButtonText: opts.cancelText || '取消',
     confirmButtonColor: ACCENT,
     className: 'vt-dialog',
+    // rises into place fully opaque: a fade-in from nothing would show its text late
+    transition: 'vt-dialog-rise',
     closeOnPopstate: false
   }).then(
     () => true,

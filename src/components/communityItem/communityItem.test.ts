@@ -123,7 +123,7 @@ describe('communityTop', () => {
     const column = w.get('[data-test="time-column"]')
     expect(column.get('[data-test="s"]').text()).toBe('已通过')
     expect(column.text().indexOf('已通过')).toBeLessThan(column.text().indexOf('05-01 10:00'))
-    expect(w.get('img').attributes('src')).toBe('/static/images/default_avatar.png')
+    expect(w.get('img').attributes('src')).toBe('/static/images/default_avatar.webp')
     w.unmount()
   })
 })

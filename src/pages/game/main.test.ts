@@ -8,6 +8,7 @@ import { nav } from '@/platform/nav'
 import { events } from '@/platform/events'
 import { ui } from '@/platform/ui'
 import { storage } from '@/platform/storage'
+import { CONTENT_VISIBLE, resetContentVisibleForTests } from '@/platform/firstContent'
 import { CONFIG, TOKEN } from '@/store/keys'
 import { NETWORK_ERROR } from '@/api/request'
 import { timeFormat } from '@/utils/timeFormat'
@@ -111,6 +112,23 @@ describe('home screen', () => {
     expect(screen.wrapper.find('.loading-view').exists()).toBe(false)
   })
 
+  it('under the cover neither fetches the empty picture nor counts as visible; both follow the lift', async () => {
+    resetContentVisibleForTests()
+    const mark = vi.spyOn(performance, 'mark')
+    let answer!: () => void
+    const pending = new Promise<void>((r) => (answer = r))
+    const { wrapper: w } = await open({
+      replies: { [MATCHES]: envelope({ data: {} }), [RANK]: async () => (await pending, envelope({ data: STANDINGS })) }
+    })
+    await new Promise((r) => setTimeout(r, 30))
+    expect(w.find('[data-test="matches-empty"] img').exists()).toBe(false)
+    expect(mark).not.toHaveBeenCalledWith(CONTENT_VISIBLE)
+    answer()
+    await flushPromises()
+    expect(w.get('[data-test="matches-empty"] img').attributes('src')).toBe('/static/images/address_null.webp')
+    await vi.waitFor(() => expect(mark).toHaveBeenCalledWith(CONTENT_VISIBLE))
+  })
+
   it('"进行中" keeps only matches in progress; tapping the selected caption sends nothing', async () => {
     const { wrapper: w } = await open({
       replies: { [MATCHES]: envelope({ data: { '2024-05-02': [match(1, 1), match(2, 3), match(3, 10), match(4, 13), match(5, 0)] } }) }
@@ -151,7 +169,7 @@ describe('home screen', () => {
     const { wrapper: w } = await open({ replies: { [MATCHES]: reply } })
     const empty = w.get('[data-test="matches-empty"]')
     expect(empty.text()).toBe('暂无赛事')
-    expect(empty.get('img').attributes('src')).toBe('/static/images/address_null.png')
+    expect(empty.get('img').attributes('src')).toBe('/static/images/address_null.webp')
   })
 
   it('hides the posts box while forecast_switch is 0, yet fetches the posts', async () => {

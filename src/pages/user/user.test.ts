@@ -86,7 +86,7 @@ afterEach(() => {
 describe('user centre: user block', () => {
   it('signed out shows the placeholder, the sign-in texts and zeros, and opens login', async () => {
     const { wrapper } = await open({ signedIn: false })
-    expect(wrapper.get('[data-test="avatar"]').attributes('src')).toBe('/static/images/portrait_empty.png')
+    expect(wrapper.get('[data-test="avatar"]').attributes('src')).toBe('/static/images/portrait_empty.webp')
     expect(text(wrapper)).toContain('点击登录')
     expect(text(wrapper)).toContain('登录体验更多功能')
     expect(wrapper.find('[data-test="id-line"]').exists()).toBe(false)
