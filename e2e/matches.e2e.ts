@@ -59,7 +59,10 @@ describe('home', () => {
     const before = await body(page).evaluate((el) => el.scrollTop)
     expect(before).toBeGreaterThan(100)
     await target.click()
-    await visible(page, '/pages/game/gameDetail').locator('[data-test="match-box"]').waitFor()
+    const detail = visible(page, '/pages/game/gameDetail')
+    await detail.locator('[data-test="match-box"]').waitFor()
+    // the box stands under the loading cover from the start; the shot is of the loaded match
+    await detail.locator('.loading-view').waitFor({ state: 'detached' })
     await shot(page, 'matches-detail')
     await page.goBack()
     await home.waitFor()
