@@ -7,6 +7,8 @@
 export interface MigrationContext {
   /** password of the seeded demo accounts */
   demoPassword: string
+  /** the season's phase at the first start, which the seeded posts talk about; default "regular" */
+  seasonPhase?: 'regular' | 'playoffs'
 }
 
 export interface Migration {
