@@ -310,10 +310,11 @@ export const basketballOps = {
   subscribeMatch: op<{ match_id: number; home_team: string; away_team: string }, null>('POST', '/basketball/subscribeMatch').signedIn(
     obj({ match_id: MATCH_ID, home_team: str({ max: 100 }), away_team: str({ max: 100 }) }, { required: ['match_id'] })
   ),
-  mySubscribeMatch: op<{ page: number; size: number }, { list: SubscriptionRecord[]; more: number }>(
+  /** `after`: the match of the last record shown; the page then starts after it rather than at `page` */
+  mySubscribeMatch: op<{ page: number; size: number; after?: number }, { list: SubscriptionRecord[]; more: number }>(
     'GET',
     '/basketball/mySubscribeMatch'
-  ).signedIn(obj({ page: PAGE, size: SIZE })),
+  ).signedIn(obj({ page: PAGE, size: SIZE, after: MATCH_ID })),
   articleLists: op<{ page_no: number; page_size: number; cid: number }, { list: ArticleItem[]; count: number }>(
     'GET',
     '/article/lists'

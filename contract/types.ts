@@ -135,6 +135,8 @@ export interface Match {
   q4_score: string
   full_score: string
   extra_score: string
+  /** each overtime period's score, in order; empty (or absent) without overtime */
+  ot_scores?: string[]
   /** "1" home won, "2" away won */
   winner: string
   is_subscribe: number | boolean

@@ -79,7 +79,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     ajv: AJV_OPTIONS
   })
 
-  const db = openDb({ dataDir: opts.dataDir, demoPassword: env.SEED_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD })
+  const seasonOpts = seasonOptions(env)
+  const db = openDb({ dataDir: opts.dataDir, demoPassword: env.SEED_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD, seasonPhase: seasonOpts.phase })
   app.addHook('onClose', async () => db.close())
   if (env.DEMO_UPDATE === '1') ensureDemoRelease(db, opts.dataDir)
 
@@ -102,7 +103,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } })
 
   // the season's live clock runs while the server does
-  const season = new Season(db, seasonOptions(env), {
+  const season = new Season(db, seasonOpts, {
     now: opts.now ?? Date.now,
     notify: (userId, n) => void sendPush(userId, n, hub),
     log: (msg, err) => app.log.error({ err }, msg)

@@ -5,7 +5,7 @@ import { communityOps } from '../contract/operations'
 import type { CommunityPost } from '../contract/types'
 import { removeUser } from './db/users'
 import { postTime } from './community/posts'
-import { COMMUNITY_CATES, SEED_POSTS } from './community/seed'
+import { COMMUNITY_CATES, seedPostsFor } from './community/seed'
 import { MSG } from './routes/community'
 import { callOp, signIn, testApp } from './testSupport'
 
@@ -15,7 +15,8 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-const approved = SEED_POSTS.filter((p) => (p.status ?? 1) === 1)
+// the default season phase: the posts of a season under way
+const approved = seedPostsFor('regular').filter((p) => (p.status ?? 1) === 1)
 const list = (params: Record<string, unknown>, token?: string) => callOp(app, communityOps.getCommunityArticleLists, params, token)
 const detail = (id: number, token?: string) => callOp(app, communityOps.getCommunityDetail, { id }, token)
 const like = (id: number, status: 0 | 1, token?: string, extra: Record<string, unknown> = {}) =>

@@ -235,7 +235,8 @@ describe('wallet, statements, shortcuts', () => {
     const { app } = await open()
     const { token } = signIn(app, 0)
     expect((await callOp(app, accountOps.getUser, {}, token)).data).toMatchObject({
-      avatar: '',
+      // seeded as an author of the community
+      avatar: '/static/community/avatar_zijin.webp',
       vip: 2,
       level_name: '黄金会员',
       sn: DEMO_USERS[0].sn,

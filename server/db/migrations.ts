@@ -7,6 +7,8 @@
 export interface MigrationContext {
   /** password of the seeded demo accounts */
   demoPassword: string
+  /** the season's phase at the first start, which the seeded posts talk about; default "regular" */
+  seasonPhase?: 'regular' | 'playoffs'
 }
 
 export interface Migration {
@@ -296,6 +298,20 @@ export const migrations: Migration[] = [
       ALTER TABLE community_posts ADD COLUMN topic_id INTEGER;
       ALTER TABLE community_posts ADD COLUMN shop_ids TEXT NOT NULL DEFAULT '[]';
       ALTER TABLE community_posts ADD COLUMN goods_ids TEXT NOT NULL DEFAULT '[]';
+    `
+  },
+  {
+    version: 7,
+    name: 'season: one season per phase, overtime periods',
+    sql: `
+      -- which SEASON_PHASE's season a match belongs to; matches of files
+      -- generated before belong to neither, so each phase lays out its own
+      ALTER TABLE matches ADD COLUMN season_phase TEXT NOT NULL DEFAULT '';
+      -- overtime periods, "h:a" each, comma-joined
+      ALTER TABLE matches ADD COLUMN ot_scores TEXT NOT NULL DEFAULT '';
+      CREATE INDEX matches_phase_day ON matches(season_phase, date, start_at, id);
+      DROP INDEX matches_clock;
+      CREATE INDEX matches_clock ON matches(season_phase, status_id, start_at);
     `
   }
 ]

@@ -6,7 +6,7 @@ import type Database from 'better-sqlite3'
 import type { MigrationContext } from './migrations'
 import { seedDemoData } from './seed'
 import { seedAccountData } from './accountSeed'
-import { seedComments, seedCommunity } from '../community/seed'
+import { seedAuthorAvatars, seedComments, seedCommunity } from '../community/seed'
 import { seedClubs } from '../season/seed'
 
 export interface SeedStep {
@@ -18,7 +18,8 @@ export interface SeedStep {
 export const seedSteps: SeedStep[] = [
   { version: 2, run: (db, ctx) => seedDemoData(db, ctx.demoPassword) },
   { version: 3, run: (db) => seedAccountData(db) },
-  { version: 4, run: (db) => seedCommunity(db) },
+  { version: 4, run: (db, ctx) => seedCommunity(db, Date.now(), ctx.seasonPhase) },
   { version: 5, run: (db) => seedClubs(db) },
-  { version: 6, run: (db) => seedComments(db) }
+  { version: 6, run: (db) => seedComments(db) },
+  { version: 7, run: (db) => seedAuthorAvatars(db) }
 ]

@@ -1,7 +1,8 @@
 // Basketball family: match lists, detail, box scores, standings, the playoff
 // bracket, subscriptions and the match-report articles. Reads take the token
 // when there is one (for `is_subscribe`); subscribing needs it. The season
-// itself (its tables, its clock) is built by app.ts and handed in.
+// itself (its tables, its clock) is built by app.ts and handed in; every
+// operation sees only its current phase, as it stands today.
 import type { FastifyInstance } from 'fastify'
 import { basketballOps, REFUSAL } from '../../contract/operations'
 import type { MatchStats, PlayerStatLine, PlayoffSeries, TeamStanding, TeamStatLine } from '../../contract/types'
@@ -10,17 +11,16 @@ import { fail, ok } from '../envelope'
 import { defineOp } from './define'
 import type { Season } from '../season/season'
 import { computeStandings } from '../season/standings'
-import { boxScore, type Plan } from '../season/schedule'
+import { finalPoints, readPlan } from '../season/schedule'
+import { boxScore } from '../season/boxscore'
 import { PHASES } from '../season/playoff'
 import { TEAM_BY_ID } from '../season/teams'
-import { NOT_STARTED } from '../season/live'
+import { FINISHED, NOT_STARTED } from '../season/live'
 import {
   articlePage,
-  findMatch,
   gameResults,
   matchDays,
   matchesOfDays,
-  playoffGames,
   pointsOf,
   subscribedBy,
   subscriptionPage,
@@ -73,27 +73,30 @@ export function basketballRoutes(app: FastifyInstance, { db, season }: Basketbal
   })
 
   defineOp(app, basketballOps.matchDetail, ({ id }, { user }) => {
-    const row = findMatch(db, id)
+    const row = season.findMatch(id)
     if (!row) return fail(MSG.noMatch)
     return ok({ data: toMatch(row, subscribedBy(db, user?.id)) })
   })
 
   defineOp(app, basketballOps.matchStatData, ({ id }) => {
-    const row = findMatch(db, id)
+    const row = season.findMatch(id)
     if (!row) return fail(MSG.noMatch)
     const stats: MatchStats = { team: {}, player: {} }
-    // only a game under way or over has numbers
-    if (row.status_id <= NOT_STARTED || row.status_id >= 13 || !row.full_score) return ok({ data: stats })
-    const plan = JSON.parse(row.plan) as Plan
-    const planned = [0, 1].map((s) => plan.q.reduce((t, q) => t + q[s], 0) + (plan.ot?.[s] ?? 0))
+    // before tip-off (or called off) each side has a line of zeros and no players yet
+    const played = row.status_id > NOT_STARTED && row.status_id < 13 && row.full_score !== ''
+    const plan = readPlan(row.plan)
+    const planned = finalPoints(plan, 0) + finalPoints(plan, 1)
     const now = pointsOf(row)
-    const progress = row.status_id === 10 ? 1 : (now[0] + now[1]) / Math.max(1, planned[0] + planned[1])
+    const progress = row.status_id === FINISHED ? 1 : (now[0] + now[1]) / Math.max(1, planned)
     ;[row.home_id, row.away_id].forEach((teamId, side) => {
       const team = TEAM_BY_ID.get(teamId)!
-      const box = boxScore(season.seed, row.id, season.roster(teamId), now[side], progress)
-      const line: TeamStatLine = { team: { name: team.name, name_short: team.name_short, logo: team.logo }, ...box.team }
+      const box = played ? boxScore(season.seed, row.id, season.roster(teamId), now[side], progress) : null
+      const line: TeamStatLine = {
+        team: { name: team.name, name_short: team.name_short, logo: team.logo },
+        ...(box?.team ?? { rebounds: 0, assists: 0, steals: 0, blocks: 0, turnovers: 0, free_throws: 0, fouls: 0 })
+      }
       stats.team[String(teamId)] = line
-      stats.player[String(teamId)] = box.players.map(
+      stats.player[String(teamId)] = (box?.players ?? []).map(
         (p): PlayerStatLine => ({ player: { name: p.player.name }, points: p.points, rebounds: p.rebounds, assists: p.assists, steals: p.steals, blocks: p.blocks })
       )
     })
@@ -110,9 +113,10 @@ export function basketballRoutes(app: FastifyInstance, { db, season }: Basketbal
   })
 
   defineOp(app, basketballOps.getPlayOff, (_input, { user }) => {
-    if (season.opts.phase !== 'playoffs') return ok(null)
-    const rows = playoffGames(db)
+    if (season.phase !== 'playoffs') return ok(null)
+    const rows = season.knownPlayoffs()
     const subscribed = subscribedBy(db, user?.id)
+    // a phase appears once one of its series is known
     const data: Record<string, Record<string, PlayoffSeries[]>> = {}
     for (const phase of PHASES) {
       const confs: Record<string, PlayoffSeries[]> = {}
@@ -120,19 +124,23 @@ export function basketballRoutes(app: FastifyInstance, { db, season }: Basketbal
         const list = (confs[r.conf ?? '1'] ??= [])
         ;(list[r.series ?? 0] ??= []).push(toMatch(r, subscribed))
       }
-      data[phase] = confs
+      // series known out of order leave no holes
+      for (const code of Object.keys(confs)) confs[code] = confs[code].filter(Boolean)
+      if (Object.keys(confs).length) data[phase] = confs
     }
     return ok({ data })
   })
 
   defineOp(app, basketballOps.subscribeMatch, ({ match_id }, { user }) => {
-    const row = findMatch(db, match_id)
+    const row = season.findMatch(match_id)
     if (!row) return fail(MSG.noMatch)
     const done = toggleSubscription(db, user.id, row.id, NOT_STARTED, Date.now())
     return done === 'started' ? fail(MSG.started) : ok(null, done === 'cancelled' ? MSG.cancelled : MSG.subscribed)
   })
 
-  defineOp(app, basketballOps.mySubscribeMatch, ({ page, size }, { user }) => ok(subscriptionPage(db, user.id, page, size)))
+  defineOp(app, basketballOps.mySubscribeMatch, ({ page, size, after }, { user }) =>
+    ok(subscriptionPage(db, user.id, { page, size, after }, season.visible()))
+  )
 
-  defineOp(app, basketballOps.articleLists, ({ page_no, page_size, cid }) => ok(articlePage(db, cid, page_no, page_size)))
+  defineOp(app, basketballOps.articleLists, ({ page_no, page_size, cid }) => ok(articlePage(db, cid, page_no, page_size, season.visible())))
 }

@@ -2,10 +2,11 @@
 // statuses 2 (first half), 3 (half-time), 4 (second half), 5 (overtime, only
 // after a tied regulation) and 10 (finished), its scores growing towards its
 // plan. LIVE_SPEED compresses a game: at 600, two and a half hours take 15 s.
+// Each overtime period takes OVERTIME_MIN on the game's own timeline.
 import type Database from 'better-sqlite3'
 import type { PushNotification } from '../push'
 import type { Plan, Side } from './schedule'
-import { planWinner } from './schedule'
+import { planWinner, readPlan } from './schedule'
 
 export const QUARTER_MIN = 32.5
 export const HALF_TIME_MIN = 20
@@ -25,6 +26,8 @@ export interface LiveState {
   q4_score: string
   full_score: string
   extra_score: string
+  /** the overtime periods so far, "h:a" each, comma-joined; "" without overtime */
+  ot_scores: string
   winner: string
 }
 
@@ -33,7 +36,7 @@ const part = (s: Side, f: number): Side => [Math.floor(s[0] * f), Math.floor(s[1
 
 /** Where a game stands `minutes` after its tip-off. */
 export function stateAt(plan: Plan, minutes: number): LiveState {
-  const empty: LiveState = { status_id: NOT_STARTED, q1_score: '', q2_score: '', q3_score: '', q4_score: '', full_score: '', extra_score: '', winner: '' }
+  const empty: LiveState = { status_id: NOT_STARTED, q1_score: '', q2_score: '', q3_score: '', q4_score: '', full_score: '', extra_score: '', ot_scores: '', winner: '' }
   if (!(minutes >= 0)) return empty
   // quarter start times on the game's own timeline
   const starts = [0, QUARTER_MIN, 2 * QUARTER_MIN + HALF_TIME_MIN, 3 * QUARTER_MIN + HALF_TIME_MIN]
@@ -52,13 +55,24 @@ export function stateAt(plan: Plan, minutes: number): LiveState {
     q4_score: quarters[3] ? text(quarters[3]) : '',
     full_score: text(full)
   }
-  const end = REGULATION_MIN + (plan.ot ? OVERTIME_MIN : 0)
-  if (minutes >= end) {
-    return { ...state, status_id: FINISHED, extra_score: plan.ot ? text(plan.ot) : '', winner: planWinner(plan) }
+  if (minutes >= REGULATION_MIN && plan.ot.length) {
+    // the periods played so far, the current one in part
+    const periods: Side[] = []
+    plan.ot.forEach((p, k) => {
+      const f = (minutes - REGULATION_MIN - k * OVERTIME_MIN) / OVERTIME_MIN
+      if (f >= 0) periods.push(f >= 1 ? p : part(p, f))
+    })
+    const extra = periods.reduce<Side>((s, p) => [s[0] + p[0], s[1] + p[1]], [0, 0])
+    const over = minutes >= REGULATION_MIN + plan.ot.length * OVERTIME_MIN
+    return {
+      ...state,
+      status_id: over ? FINISHED : 5,
+      extra_score: text(extra),
+      ot_scores: periods.map(text).join(','),
+      winner: over ? planWinner(plan) : ''
+    }
   }
-  if (minutes >= REGULATION_MIN && plan.ot) {
-    return { ...state, status_id: 5, extra_score: text(part(plan.ot, (minutes - REGULATION_MIN) / OVERTIME_MIN)) }
-  }
+  if (minutes >= REGULATION_MIN) return { ...state, status_id: FINISHED, winner: planWinner(plan) }
   if (minutes < 2 * QUARTER_MIN) return { ...state, status_id: 2 }
   if (minutes < 2 * QUARTER_MIN + HALF_TIME_MIN) return { ...state, status_id: 3 }
   return { ...state, status_id: 4 }
@@ -70,6 +84,8 @@ export interface LiveClockOptions {
   /** the season's clock, in milliseconds */
   now: () => number
   notify: (userId: number, n: PushNotification) => void
+  /** the season phase whose matches this clock plays */
+  phase: string
 }
 
 interface RunningRow {
@@ -82,7 +98,7 @@ interface RunningRow {
 }
 
 export class LiveClock {
-  private readonly due: Database.Statement<[number], RunningRow>
+  private readonly due: Database.Statement<[string, number], RunningRow>
   private readonly update
   private readonly subscribers: Database.Statement<[number], number>
 
@@ -90,13 +106,13 @@ export class LiveClock {
     private readonly db: Database.Database,
     private readonly opts: LiveClockOptions
   ) {
-    this.due = db.prepare<[number], RunningRow>(`SELECT m.id, m.start_at, m.status_id, m.plan, h.name_short AS home, a.name_short AS away
+    this.due = db.prepare<[string, number], RunningRow>(`SELECT m.id, m.start_at, m.status_id, m.plan, h.name_short AS home, a.name_short AS away
       FROM matches m JOIN teams h ON h.id = m.home_id JOIN teams a ON a.id = m.away_id
-      WHERE m.status_id IN (${RUNNING.join(',')}) AND m.start_at <= ? ORDER BY m.start_at, m.id`)
+      WHERE m.season_phase = ? AND m.status_id IN (${RUNNING.join(',')}) AND m.start_at <= ? ORDER BY m.start_at, m.id`)
     // the status guard makes each move happen once, however ticks interleave
     this.update = db.prepare(`UPDATE matches SET status_id = @status_id, q1_score = @q1_score, q2_score = @q2_score,
-      q3_score = @q3_score, q4_score = @q4_score, full_score = @full_score, extra_score = @extra_score, winner = @winner
-      WHERE id = @id AND status_id = @old`)
+      q3_score = @q3_score, q4_score = @q4_score, full_score = @full_score, extra_score = @extra_score, ot_scores = @ot_scores,
+      winner = @winner WHERE id = @id AND status_id = @old`)
     this.subscribers = db.prepare<[number], number>('SELECT user_id FROM match_subscriptions WHERE match_id = ? ORDER BY id').pluck()
   }
 
@@ -106,9 +122,9 @@ export class LiveClock {
     const started: Array<{ id: number; home: string; away: string; users: number[] }> = []
     const changed = this.db.transaction(() => {
       let n = 0
-      for (const row of this.due.all(Math.floor(nowMs / 1000))) {
+      for (const row of this.due.all(this.opts.phase, Math.floor(nowMs / 1000))) {
         const minutes = ((nowMs - row.start_at * 1000) * this.opts.speed) / 60_000
-        const next = stateAt(JSON.parse(row.plan) as Plan, minutes)
+        const next = stateAt(readPlan(row.plan), minutes)
         if (this.update.run({ ...next, id: row.id, old: row.status_id }).changes === 0) continue
         n++
         // a game found long over after a pause is not news any more

@@ -1,7 +1,7 @@
 // The playoff bracket: the top eight of each conference by the regular
 // season before the playoffs, best-of-seven series, phases in order.
 import { mix, rng } from './random'
-import { generateSchedule, planGame, planWinner, strengths, TIP_OFF_SLOTS, type MatchSeed } from './schedule'
+import { planGame, planWinner, strengths, TIP_OFF_SLOTS, type MatchSeed } from './schedule'
 import { computeStandings, type StandingRow } from './standings'
 import { addDays, startSeconds } from '../time'
 import { CONF_CODE, EAST, WEST } from './teams'
@@ -12,6 +12,8 @@ export const FINALS = '决赛'
 export const FINALS_CONF = '1'
 /** days from the anchor to the first playoff game (a bracket under way on the anchor day) */
 export const PLAYOFF_START = -30
+/** days between the regular season's last games and the first playoff game */
+export const PLAYOFF_REST = 3
 const PHASE_GAP = 14
 /** higher seed at home in games 1, 2, 5 and 7 */
 const HIGHER_AT_HOME = [true, true, false, false, true, false, true]
@@ -26,8 +28,8 @@ export function playoffStartDate(anchor: string): string {
   return addDays(anchor, PLAYOFF_START)
 }
 
-export function generatePlayoffs(seed: number, anchor: string, regular: MatchSeed[] = generateSchedule(seed, anchor)): MatchSeed[] {
-  const start = playoffStartDate(anchor)
+/** The bracket that follows `regular`, its first games on `start`. */
+export function generatePlayoffs(seed: number, start: string, regular: MatchSeed[]): MatchSeed[] {
   const before = regular.filter((m) => m.date < start)
   const table = computeStandings(
     before.map((m) => ({ home_id: m.home_id, away_id: m.away_id, winner: planWinner(m.plan), start_at: startSeconds(m.date, m.time) }))
@@ -36,7 +38,7 @@ export function generatePlayoffs(seed: number, anchor: string, regular: MatchSee
   const power = strengths(seed)
   const out: MatchSeed[] = []
   const seeded = (rows: StandingRow[]): Seeded[] =>
-    rows.slice(0, 8).map((row) => ({ team_id: row.team_id, seed: row.position, ratio: row.wins / Math.max(1, row.wins + row.losses) }))
+    rows.slice(0, 8).map((row) => ({ team_id: row.team_id, seed: row.position, ratio: row.points }))
 
   /** Plays a series to four wins and returns the winner. */
   const series = (phaseIdx: number, conf: string, index: number, a: Seeded, b: Seeded, aHigher: boolean): Seeded => {
@@ -86,5 +88,52 @@ export function generatePlayoffs(seed: number, anchor: string, regular: MatchSee
   }
   const [east, west] = champions
   series(3, FINALS_CONF, 0, east, west, east.ratio > west.ratio || (east.ratio === west.ratio && east.seed <= west.seed))
+  return out
+}
+
+/** What the bracket needs of a playoff game to tell what is known of it. */
+export interface PlayoffGame {
+  id: number
+  phase: string | null
+  conf: string | null
+  series: number | null
+  game_no: number | null
+  home_id: number
+  away_id: number
+  status_id: number
+}
+
+const seriesKey = (g: PlayoffGame) => `${g.phase}/${g.conf}/${g.series}`
+
+/**
+ * The playoff games known as the season stands: a series once both its
+ * clubs are known (their series of the phase before is over), and within
+ * it the games played so far and the next one. What lies further ahead is
+ * not known yet, and nothing may tell it: neither the pairing nor how many
+ * games the series will take.
+ */
+export function knownPlayoffGames<G extends PlayoffGame>(games: G[], finished = 10): G[] {
+  const series = new Map<string, G[]>()
+  for (const g of [...games].sort((a, b) => (a.game_no ?? 0) - (b.game_no ?? 0))) {
+    const key = seriesKey(g)
+    series.set(key, [...(series.get(key) ?? []), g])
+  }
+  // a series is over when its last game is; the generator plays each to its end
+  const doneIn = new Map<string, boolean>()
+  for (const list of series.values()) {
+    const over = list.every((g) => g.status_id === finished)
+    for (const id of [list[0].home_id, list[0].away_id]) doneIn.set(`${list[0].phase}/${id}`, over)
+  }
+  const out: G[] = []
+  for (const list of series.values()) {
+    const phase = PHASES.indexOf(list[0].phase as (typeof PHASES)[number])
+    if (phase < 0) continue
+    const before = PHASES[phase - 1]
+    if (before && ![list[0].home_id, list[0].away_id].every((id) => doneIn.get(`${before}/${id}`) === true)) continue
+    for (const g of list) {
+      out.push(g)
+      if (g.status_id !== finished) break
+    }
+  }
   return out
 }

@@ -36,6 +36,10 @@ export interface MatchRow {
   winner: string
   plan: string
   demo: number
+  /** the season phase whose season this match belongs to */
+  season_phase: string
+  /** overtime periods, "h:a" each, comma-joined */
+  ot_scores: string
 }
 
 /** An SQL condition on matches (alias m) with its named parameters. */
@@ -70,6 +74,7 @@ export function toMatch(row: MatchRow, subscribed: ReadonlySet<number>): Match {
     q4_score: row.q4_score,
     full_score: row.full_score,
     extra_score: row.extra_score,
+    ot_scores: row.ot_scores ? row.ot_scores.split(',') : [],
     winner: row.winner,
     is_subscribe: subscribed.has(row.id) ? 1 : 0,
     home_team: teamRef(TEAM_BY_ID.get(row.home_id)!, row.home_seed),
@@ -87,10 +92,6 @@ export function pointsOf(row: Pick<MatchRow, 'full_score' | 'extra_score'>): [nu
   const full = row.full_score ? sides(row.full_score) : [0, 0]
   const extra = row.extra_score ? sides(row.extra_score) : [0, 0]
   return [full[0] + extra[0], full[1] + extra[1]]
-}
-
-export function findMatch(db: Db, id: number): MatchRow | undefined {
-  return db.prepare<[number], MatchRow>('SELECT * FROM matches WHERE id = ?').get(id)
 }
 
 /** Ids of the matches the user subscribed to; none for a signed-out viewer. */
@@ -130,9 +131,9 @@ export function gameResults(db: Db, filter: MatchFilter): GameResult[] {
     .all(filter.params)
 }
 
-/** Every playoff game, by conference, series and game. */
-export function playoffGames(db: Db): MatchRow[] {
-  return db.prepare<[], MatchRow>("SELECT * FROM matches WHERE stage = 'playoffs' ORDER BY conf, series, game_no").all()
+/** Every playoff game of a phase's season, by conference, series and game. */
+export function playoffGames(db: Db, phase: string): MatchRow[] {
+  return db.prepare<[string], MatchRow>("SELECT * FROM matches WHERE season_phase = ? AND stage = 'playoffs' ORDER BY conf, series, game_no").all(phase)
 }
 
 export function rosterOf(db: Db, teamId: number): Player[] {
@@ -154,14 +155,31 @@ export function toggleSubscription(db: Db, userId: number, matchId: number, notS
   })()
 }
 
-/** The user's subscriptions in tip-off order, a page at a time. */
-export function subscriptionPage(db: Db, userId: number, page: number, size: number): { list: SubscriptionRecord[]; more: number } {
-  const count = db.prepare<[number], number>('SELECT COUNT(*) FROM match_subscriptions WHERE user_id = ?').pluck().get(userId) ?? 0
+export interface SubscriptionQuery {
+  page: number
+  size: number
+  /** the match of the last record shown: the page starts after it, wherever removals left it */
+  after?: number
+}
+
+/**
+ * The user's subscriptions to matches the filter shows, in tip-off order, a
+ * page at a time: after the record of `after` when given (a removed row
+ * then shifts nothing), else by page number.
+ */
+export function subscriptionPage(db: Db, userId: number, q: SubscriptionQuery, filter: MatchFilter): { list: SubscriptionRecord[]; more: number } {
+  const params: Record<string, string | number> = { ...filter.params, user: userId, n: q.size + 1, skip: (q.page - 1) * q.size }
+  let from = ''
+  const cursor = q.after === undefined ? undefined : db.prepare<[number], { start_at: number }>('SELECT start_at FROM matches WHERE id = ?').get(q.after)
+  if (cursor && q.after !== undefined) {
+    from = 'AND (m.start_at > @at OR (m.start_at = @at AND m.id > @after))'
+    Object.assign(params, { at: cursor.start_at, after: q.after, skip: 0 })
+  }
   const rows = db
-    .prepare<[number, number, number], MatchRow & { sid: number }>(`SELECT s.id AS sid, m.* FROM match_subscriptions s JOIN matches m ON m.id = s.match_id
-      WHERE s.user_id = ? ORDER BY m.start_at, m.id LIMIT ? OFFSET ?`)
-    .all(userId, size, (page - 1) * size)
-  const list = rows.map((r): SubscriptionRecord => {
+    .prepare<Record<string, string | number>, MatchRow & { sid: number }>(`SELECT s.id AS sid, m.* FROM match_subscriptions s JOIN matches m ON m.id = s.match_id
+      WHERE s.user_id = @user AND ${filter.sql} ${from} ORDER BY m.start_at, m.id LIMIT @n OFFSET @skip`)
+    .all(params)
+  const list = rows.slice(0, q.size).map((r): SubscriptionRecord => {
     const home = TEAM_BY_ID.get(r.home_id)!
     const away = TEAM_BY_ID.get(r.away_id)!
     return {
@@ -176,7 +194,7 @@ export function subscriptionPage(db: Db, userId: number, page: number, size: num
       away_team_logo: away.logo
     }
   })
-  return { list, more: page * size < count ? 1 : 0 }
+  return { list, more: rows.length > q.size ? 1 : 0 }
 }
 
 interface ArticleRow {
@@ -186,11 +204,15 @@ interface ArticleRow {
   created_at: number
 }
 
-/** Articles of a category, newest first, with how many there are. */
-export function articlePage(db: Db, cid: number, page: number, size: number): { list: ArticleItem[]; count: number } {
-  const count = db.prepare<[number], number>('SELECT COUNT(*) FROM articles WHERE cid = ?').pluck().get(cid) ?? 0
+/** Articles of a category about matches the filter shows (or no match), newest first, with how many there are. */
+export function articlePage(db: Db, cid: number, page: number, size: number, filter: MatchFilter): { list: ArticleItem[]; count: number } {
+  const where = `a.cid = @cid AND (a.match_id IS NULL OR EXISTS (SELECT 1 FROM matches m WHERE m.id = a.match_id AND ${filter.sql}))`
+  const params = { ...filter.params, cid }
+  const count = db.prepare<Record<string, string | number>, number>(`SELECT COUNT(*) FROM articles a WHERE ${where}`).pluck().get(params) ?? 0
   const rows = db
-    .prepare<[number, number, number], ArticleRow>('SELECT id, title, image, created_at FROM articles WHERE cid = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-    .all(cid, size, (page - 1) * size)
+    .prepare<Record<string, string | number>, ArticleRow>(
+      `SELECT a.id, a.title, a.image, a.created_at FROM articles a WHERE ${where} ORDER BY a.created_at DESC, a.id DESC LIMIT @n OFFSET @skip`
+    )
+    .all({ ...params, n: size, skip: (page - 1) * size })
   return { list: rows.map((r) => ({ id: r.id, title: r.title, image: r.image, create_time: formatChina(r.created_at, 'YYYY-MM-DD HH:mm') })), count }
 }

@@ -1,25 +1,30 @@
 // The regular season, generated from one seed number: who plays whom on
 // which day and at what time, and how each game will end (its plan). The
 // live clock reveals a plan quarter by quarter; nothing here reads a clock.
-import { apportion, mix, rng, type Rng } from './random'
+import { mix, rng, type Rng } from './random'
 import { addDays } from '../time'
-import { TEAMS } from './teams'
-import type { Player } from './players'
+import { EAST, TEAMS, WEST } from './teams'
 
 export const SEASON_SEED = 20261
-/** days before and after the season's anchor day */
-export const DAYS_BEFORE = 60
-export const DAYS_AFTER = 60
+export const GAMES_PER_TEAM = 82
+/** the calendar the schedule aims at; a few games may spill past it */
+export const SEASON_DAYS = 165
+/** the mid-season break: no games on these days of the season */
+export const BREAK_AT = 108
+export const BREAK_DAYS = 5
+/** so a few clubs are free on any day */
+export const MAX_GAMES_A_DAY = 13
 
 /** Morning tip-offs in Beijing, as the league's evening games land in China. */
 export const TIP_OFF_SLOTS = ['07:00', '07:30', '08:00', '08:30', '09:00', '09:30', '10:00', '10:30', '11:00', '11:30']
 
 export type Side = [home: number, away: number]
 
-/** How a game ends: four quarters, and overtime only after a tied regulation. */
+/** How a game ends: four quarters, then one overtime period after another while level. */
 export interface Plan {
   q: [Side, Side, Side, Side]
-  ot: Side | null
+  /** overtime periods in order; empty when regulation decided it */
+  ot: Side[]
 }
 
 export interface MatchSeed {
@@ -37,12 +42,26 @@ export interface MatchSeed {
   away_seed?: number
 }
 
+const isSide = (v: unknown): v is Side => Array.isArray(v) && v.length === 2 && v.every((n) => typeof n === 'number')
+
+/** A stored plan; files written before overtime had periods keep one period (or none) in `ot`. */
+export function readPlan(json: string): Plan {
+  const raw = JSON.parse(json) as { q: Plan['q']; ot?: unknown }
+  const ot = isSide(raw.ot) ? [raw.ot] : Array.isArray(raw.ot) ? raw.ot.filter(isSide) : []
+  return { q: raw.q, ot }
+}
+
+/** Regulation points of one side. */
 export const total = (plan: Plan, side: 0 | 1): number => plan.q.reduce((s, q) => s + q[side], 0)
 
+/** Overtime points of one side, every period. */
+export const overtime = (plan: Plan, side: 0 | 1): number => plan.ot.reduce((s, p) => s + p[side], 0)
+
+/** Final points of one side, overtime included. */
+export const finalPoints = (plan: Plan, side: 0 | 1): number => total(plan, side) + overtime(plan, side)
+
 export function planWinner(plan: Plan): '1' | '2' {
-  const h = total(plan, 0) + (plan.ot?.[0] ?? 0)
-  const a = total(plan, 1) + (plan.ot?.[1] ?? 0)
-  return h > a ? '1' : '2'
+  return finalPoints(plan, 0) > finalPoints(plan, 1) ? '1' : '2'
 }
 
 /** Club strengths around 1: the spread that makes standings look like a league. */
@@ -52,8 +71,9 @@ export function strengths(seed: number): Map<number, number> {
 }
 
 const clamp = (n: number, lo: number, hi: number) => Math.max(lo, Math.min(hi, n))
+const MAX_OT = 4
 
-/** One game's result; about 6% go to overtime. */
+/** One game's result; about 6% go to overtime, and a level overtime brings another. */
 export function planGame(r: Rng, home: number, away: number): Plan {
   const quarter = (s: number, bonus: number) => clamp(Math.round(r.normal(27 * s + bonus, 5)), 14, 44)
   const q = [0, 1, 2, 3].map(() => [quarter(home, 0.6), quarter(away, 0)] as Side) as Plan['q']
@@ -63,119 +83,139 @@ export function planGame(r: Rng, home: number, away: number): Plan {
     const fixed = q[3][1] + gap
     if (fixed >= 10 && fixed <= 48) q[3] = [q[3][0], fixed]
   }
-  const level = q.reduce((s, x) => s + x[0] - x[1], 0) === 0
-  let ot: Side | null = null
-  if (level) {
-    do ot = [r.int(6, 18), r.int(6, 18)]
-    while (ot[0] === ot[1])
+  const ot: Side[] = []
+  if (q.reduce((s, x) => s + x[0] - x[1], 0) === 0) {
+    for (;;) {
+      const period: Side = [r.int(5, 16), r.int(5, 16)]
+      // the last period allowed always has a winner
+      if (ot.length === MAX_OT - 1 && period[0] === period[1]) period[r.int(0, 1)] += 2
+      ot.push(period)
+      if (period[0] !== period[1]) break
+    }
   }
   return { q, ot }
 }
 
-/** Every regular-season game from `anchor - DAYS_BEFORE` to `anchor + DAYS_AFTER`, in day and time order. */
-export function generateSchedule(seed: number, anchor: string): MatchSeed[] {
-  const r = rng(mix(seed, 1))
-  const power = strengths(seed)
-  const played = new Map<number, number>(TEAMS.map((t) => [t.id, 0]))
-  const hosted = new Map<number, number>(TEAMS.map((t) => [t.id, 0]))
-  // a short mid-season break, as the league has one
-  const breakStart = r.int(20, 40)
-  const out: MatchSeed[] = []
-  let lastPairs = new Set<string>()
-  for (let d = -DAYS_BEFORE; d <= DAYS_AFTER; d++) {
-    const date = addDays(anchor, d)
-    if (d !== 0 && (d >= breakStart && d < breakStart + 4)) continue
-    if (d !== 0 && r.chance(0.04)) continue
-    const count = d === 0 ? r.int(8, 12) : r.int(5, 12)
-    // those with fewest games play first, with a little shuffle
-    const pool = TEAMS.map((t) => ({ id: t.id, key: played.get(t.id)! + r.next() * 1.5 }))
-      .sort((a, b) => a.key - b.key)
-      .slice(0, count * 2)
-      .map((x) => x.id)
-    for (let i = pool.length - 1; i > 0; i--) {
-      const j = r.int(0, i)
-      ;[pool[i], pool[j]] = [pool[j], pool[i]]
-    }
-    const pairs = new Set<string>()
-    const slots = Array.from({ length: count }, () => r.pick(TIP_OFF_SLOTS)).sort()
-    for (let k = 0; k < count; k++) {
-      let [x, y] = [pool[2 * k], pool[2 * k + 1]]
-      // no rematch of yesterday's pairing: swap with the next pair's team
-      const key = (a: number, b: number) => (a < b ? `${a}-${b}` : `${b}-${a}`)
-      if (lastPairs.has(key(x, y)) && k + 1 < count) {
-        ;[pool[2 * k + 1], pool[2 * k + 2]] = [pool[2 * k + 2], pool[2 * k + 1]]
-        y = pool[2 * k + 1]
+/**
+ * Who meets whom, home side first, 82 games a club: four games against ten
+ * clubs of its own conference and three against the other four (the one
+ * ahead on the circle hosting twice), two against each club of the other.
+ */
+export function matchups(seed: number): Side[] {
+  const r = rng(mix(seed, 21))
+  const out: Side[] = []
+  for (const conference of [EAST, WEST]) {
+    const circle = TEAMS.filter((t) => t.conference === conference).map((t) => t.id)
+    shuffle(r, circle)
+    const n = circle.length
+    for (let i = 0; i < n; i++) {
+      for (let j = i + 1; j < n; j++) {
+        const step = j - i
+        const dist = Math.min(step, n - step)
+        if (dist === 3 || dist === 6) {
+          const [twice, once] = step === dist ? [circle[i], circle[j]] : [circle[j], circle[i]]
+          out.push([twice, once], [twice, once], [once, twice])
+        } else {
+          out.push([circle[i], circle[j]], [circle[i], circle[j]], [circle[j], circle[i]], [circle[j], circle[i]])
+        }
       }
-      if (hosted.get(y)! < hosted.get(x)!) [x, y] = [y, x]
-      pairs.add(key(x, y))
-      played.set(x, played.get(x)! + 1)
-      played.set(y, played.get(y)! + 1)
-      hosted.set(x, hosted.get(x)! + 1)
-      out.push({ date, time: slots[k], home_id: x, away_id: y, plan: planGame(r, power.get(x)!, power.get(y)!), stage: 'regular' })
     }
-    lastPairs = pairs
+  }
+  const east = TEAMS.filter((t) => t.conference === EAST)
+  const west = TEAMS.filter((t) => t.conference === WEST)
+  for (const e of east) for (const w of west) out.push([e.id, w.id], [w.id, e.id])
+  return out
+}
+
+function shuffle<T>(r: Rng, list: T[]): void {
+  for (let i = list.length - 1; i > 0; i--) {
+    const j = r.int(0, i)
+    ;[list[i], list[j]] = [list[j], list[i]]
+  }
+}
+
+export interface ScheduledGame {
+  /** day of the season, from 0 */
+  day: number
+  home_id: number
+  away_id: number
+}
+
+const isBreak = (day: number) => day >= BREAK_AT && day < BREAK_AT + BREAK_DAYS
+
+/**
+ * Lays the season's games on its days, day by day: clubs furthest behind
+ * their pace play first, nobody plays three days running, a pairing waits a
+ * few days before it meets again. `busyDay` gets a full slate (the day the
+ * season is laid around).
+ */
+export function scheduleSeason(seed: number, busyDay = -1): ScheduledGame[] {
+  const r = rng(mix(seed, 1))
+  const games = matchups(seed).map(([home, away]) => ({ home, away, pair: home < away ? home * 64 + away : away * 64 + home }))
+  shuffle(r, games)
+  const left = new Map<number, number>(TEAMS.map((t) => [t.id, GAMES_PER_TEAM]))
+  // the last two days each club played
+  const last = new Map<number, [number, number]>(TEAMS.map((t) => [t.id, [-9, -9]]))
+  const met = new Map<number, number>()
+  const out: ScheduledGame[] = []
+  let pending = games
+  for (let day = 0; pending.length; day++) {
+    if (isBreak(day)) continue
+    let playDays = 0
+    for (let d = day; d < SEASON_DAYS; d++) if (!isBreak(d)) playDays++
+    playDays = Math.max(1, playDays)
+    // past the calendar the leftovers are played with the rules relaxed
+    const late = day >= SEASON_DAYS
+    let target = clamp(Math.round(pending.length / playDays + r.normal(0, 2.5)), 2, MAX_GAMES_A_DAY)
+    if (day === busyDay) target = Math.max(target, 8)
+    const yesterday = (t: number) => last.get(t)![1] === day - 1
+    const thirdRunning = (t: number) => yesterday(t) && last.get(t)![0] === day - 2
+    const need = (t: number) => left.get(t)! / playDays - (yesterday(t) ? 0.35 : 0)
+    const ranked = pending
+      .filter((g) => late || (!thirdRunning(g.home) && !thirdRunning(g.away) && day - (met.get(g.pair) ?? -99) >= 4))
+      .map((g) => ({ g, score: need(g.home) + need(g.away) + r.next() * 0.3 }))
+      .sort((a, b) => b.score - a.score)
+    const busy = new Set<number>()
+    const chosen = new Set<(typeof games)[number]>()
+    for (const { g } of ranked) {
+      if (chosen.size >= target) break
+      if (busy.has(g.home) || busy.has(g.away)) continue
+      busy.add(g.home)
+      busy.add(g.away)
+      chosen.add(g)
+    }
+    for (const g of chosen) {
+      out.push({ day, home_id: g.home, away_id: g.away })
+      for (const t of [g.home, g.away]) {
+        left.set(t, left.get(t)! - 1)
+        last.set(t, [last.get(t)![1], day])
+      }
+      met.set(g.pair, day)
+    }
+    if (chosen.size) pending = pending.filter((g) => !chosen.has(g))
   }
   return out
 }
 
-// ---- box scores
-
-export interface PlayerLine {
-  player: { id: number; name: string }
-  points: number
-  rebounds: number
-  assists: number
-  steals: number
-  blocks: number
-}
-
-export interface TeamLine {
-  rebounds: number
-  assists: number
-  steals: number
-  blocks: number
-  turnovers: number
-  free_throws: number
-  fouls: number
-}
+/** The number of days the season's schedule spans, from its first day to its last. */
+export const seasonLength = (games: ScheduledGame[]): number => games.reduce((m, g) => Math.max(m, g.day), 0) + 1
 
 /**
- * One side's box score with `points` scored so far, `progress` (0..1) of the
- * game played. The same match and team give the same shares at any moment,
- * so players' points always add up to the team's and grow as it does.
+ * Every regular-season game, dated from `firstDay` on, with tip-off times
+ * and results, in day and time order.
  */
-export function boxScore(seed: number, matchId: number, roster: Player[], points: number, progress: number): { team: TeamLine; players: PlayerLine[] } {
-  const teamId = roster[0]?.team_id ?? 0
-  const r = rng(mix(seed, matchId, teamId, 11))
-  // two of the bench sit the game out
-  const sitting = new Set([r.int(7, 11), r.int(7, 11)])
-  const weight = roster.map((_, i) => (sitting.has(i) ? 0 : i < 5 ? 3 + r.next() * 4 : 0.4 + r.next() * 2))
-  const share = (scale: (w: number, i: number) => number) => roster.map((_, i) => (weight[i] === 0 ? 0 : scale(weight[i], i)))
-  const p = clamp(progress, 0, 1)
-  const totals = {
-    rebounds: Math.round(r.int(38, 52) * p),
-    assists: Math.round(r.int(18, 30) * p),
-    steals: Math.round(r.int(4, 11) * p),
-    blocks: Math.round(r.int(2, 8) * p),
-    turnovers: Math.round(r.int(9, 17) * p),
-    free_throws: Math.min(points, Math.round(r.int(10, 24) * p)),
-    fouls: Math.round(r.int(14, 24) * p)
+export function seasonGames(seed: number, firstDay: string, busyDay = -1, scheduled = scheduleSeason(seed, busyDay)): MatchSeed[] {
+  const r = rng(mix(seed, 2))
+  const power = strengths(seed)
+  const out: MatchSeed[] = []
+  const byDay = new Map<number, ScheduledGame[]>()
+  for (const g of scheduled) byDay.set(g.day, [...(byDay.get(g.day) ?? []), g])
+  for (const [day, list] of [...byDay].sort((a, b) => a[0] - b[0])) {
+    const date = addDays(firstDay, day)
+    const slots = list.map(() => r.pick(TIP_OFF_SLOTS)).sort()
+    list.forEach((g, k) => {
+      out.push({ date, time: slots[k], home_id: g.home_id, away_id: g.away_id, plan: planGame(r, power.get(g.home_id)!, power.get(g.away_id)!), stage: 'regular' })
+    })
   }
-  // bigs rebound and block, guards pass and steal
-  const big = share((w, i) => w * (i % 5 >= 3 ? 1.8 : 0.7))
-  const guard = share((w, i) => w * (i % 5 <= 1 ? 1.8 : 0.7))
-  const pts = apportion(points, weight)
-  const reb = apportion(totals.rebounds, big)
-  const ast = apportion(totals.assists, guard)
-  const stl = apportion(totals.steals, guard)
-  const blk = apportion(totals.blocks, big)
-  const players = roster.map((pl, i) => ({
-    player: { id: pl.id, name: pl.name },
-    points: pts[i],
-    rebounds: reb[i],
-    assists: ast[i],
-    steals: stl[i],
-    blocks: blk[i]
-  }))
-  return { team: totals, players }
+  return out
 }

@@ -31,8 +31,11 @@ export function streakText(outcomes: boolean[]): string {
   return `${n}${last ? '连胜' : '连败'}`
 }
 
-/** Two points a win, one a loss, as a played game always earns something. */
-export const rankingPoints = (wins: number, losses: number) => wins * 2 + losses
+/**
+ * The win percentage in tenths of a percent (a 26-7 record: 788), so a
+ * better record always ranks higher; level points are split by wins.
+ */
+export const rankingPoints = (wins: number, losses: number) => (wins + losses ? Math.round((wins * 1000) / (wins + losses)) : 0)
 
 export function computeStandings(results: GameResult[], teams: Team[] = TEAMS): Record<Conference, StandingRow[]> {
   const outcomes = new Map<number, Array<{ at: number; won: boolean }>>(teams.map((t) => [t.id, []]))
@@ -48,19 +51,20 @@ export function computeStandings(results: GameResult[], teams: Team[] = TEAMS): 
         const games = outcomes.get(t.id)!.slice().sort((a, b) => a.at - b.at)
         const wins = games.filter((g) => g.won).length
         const losses = games.length - wins
-        return { t, wins, losses, ratio: games.length ? wins / games.length : 0, form: games.map((g) => g.won) }
+        return { t, wins, losses, points: rankingPoints(wins, losses), form: games.map((g) => g.won) }
       })
-      .sort((a, b) => b.ratio - a.ratio || b.wins - a.wins || a.losses - b.losses || a.t.id - b.t.id)
+      // the ranking's own order: points, then wins
+      .sort((a, b) => b.points - a.points || b.wins - a.wins || a.losses - b.losses || a.t.id - b.t.id)
     const leader = rows[0]
     return rows.map((row, i) => ({
       team_id: row.t.id,
       position: i + 1,
       wins: row.wins,
       losses: row.losses,
-      percentage: Math.round(row.ratio * 1000) / 10,
+      percentage: row.points / 10,
       win_diff: leader ? (leader.wins - row.wins + (row.losses - leader.losses)) / 2 : 0,
       recent_score: streakText(row.form),
-      points: rankingPoints(row.wins, row.losses)
+      points: row.points
     }))
   }
   return { [EAST]: table(EAST), [WEST]: table(WEST) } as Record<Conference, StandingRow[]>

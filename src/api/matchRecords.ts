@@ -34,6 +34,7 @@ export function readMatch(raw: unknown): Match | null {
     q4_score: text(raw.q4_score),
     full_score: text(raw.full_score),
     extra_score: text(raw.extra_score),
+    ot_scores: listOf(raw.ot_scores, (v) => (typeof v === 'string' ? v : null)),
     winner: text(raw.winner),
     is_subscribe: flag(raw.is_subscribe),
     home_team: readTeam(raw.home_team),

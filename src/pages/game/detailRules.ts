@@ -34,6 +34,16 @@ export function quarterTexts(match: Scores): string[] {
   return QUARTER_KEYS.map((k) => match[k])
 }
 
+/**
+ * The score texts of every period played: the four quarters, then each
+ * overtime period. A server that sends only the overtime total gets it as
+ * one period, so the periods always add up to the final score.
+ */
+export function periodTexts(match: Scores & Pick<Match, 'ot_scores'>): string[] {
+  const overtime = match.ot_scores?.length ? match.ot_scores : parseScore(match.extra_score) ? [match.extra_score] : []
+  return [...quarterTexts(match), ...overtime]
+}
+
 /** Sum of each side over the quarters that have a score; 0 : 0 before any. */
 export function sumQuarters(quarters: readonly string[]): SidePair {
   const total = { home: 0, away: 0 }

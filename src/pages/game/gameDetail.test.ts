@@ -241,6 +241,55 @@ describe('tabs', () => {
     expect(sent(ARTICLES)).toHaveLength(0)
   })
 
+  const cellsOf = (sel: string) => screen!.wrapper.findAll(sel).map((r) => r.findAll('[role="cell"], [role="columnheader"]').map((c) => c.text()))
+
+  it('refreshes the statistics with the match while it is live and shown', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    serve({ [DETAIL]: envelope({ data: match({ status_id: 2, q1_score: '20:18' }) }) })
+    await open({ id: '12', current: '2' })
+    const points = () => screen!.wrapper.findAll('[data-test="player-table"]').map((t) => t.findAll('[role="row"]')[1]?.findAll('[role="cell"]')[1]?.text())
+    expect(points()).toEqual(['2', '30'])
+
+    server.replies[STATS] = envelope({ data: { ...stats, player: { '21': [{ player: { name: '甲' }, points: 41 }], '4': [{ points: 9 }] } } })
+    server.replies[DETAIL] = envelope({ data: match({ status_id: 4, q1_score: '20:18', q2_score: '30:20', q3_score: '25:20' }) })
+    vi.advanceTimersByTime(LIVE_REFRESH_MS)
+    await flushPromises()
+    expect(sent(STATS)).toHaveLength(2)
+    expect(points()).toEqual(['9', '41'])
+    // its load brought the match along: the quarter table moved too
+    expect(cellsOf('[data-test="quarter-row"]')[1]).toEqual(['雷霆队', '20', '30', '25', '- : -', '75'])
+
+    await screen!.fire('hide')
+    vi.advanceTimersByTime(LIVE_REFRESH_MS * 3)
+    await flushPromises()
+    expect(sent(STATS)).toHaveLength(2)
+  })
+
+  it('shows a column per overtime period, and the final score as the total', async () => {
+    const q = { q1_score: '25:25', q2_score: '25:25', q3_score: '25:25', q4_score: '25:25', full_score: '100:100' }
+    serve({ [DETAIL]: envelope({ data: match({ status_id: 10, ...q, extra_score: '22:19', ot_scores: ['10:10', '12:9'], winner: '1' }) }) })
+    await open({ id: '12', current: '2' })
+    expect(cellsOf('[data-test="quarter-head"]')).toEqual([['球队', '1st', '2nd', '3rd', '4th', 'OT1', 'OT2', '总分']])
+    expect(cellsOf('[data-test="quarter-row"]')).toEqual([
+      ['公牛队', '25', '25', '25', '25', '10', '9', '119'],
+      ['雷霆队', '25', '25', '25', '25', '10', '12', '122']
+    ])
+    expect(screen!.wrapper.findAll('.match-box__num').map((n) => n.text())).toEqual(['122', '119'])
+  })
+
+  it('shows the team lines of a match not yet started with "- : -" and 0', async () => {
+    const zero = (id: number, name: string) => ({ team: team(id, name), rebounds: 0, assists: 0, steals: 0, blocks: 0, turnovers: 0, free_throws: 0, fouls: 0 })
+    serve({ [STATS]: envelope({ data: { team: { '21': zero(21, '雷霆'), '4': zero(4, '公牛') }, player: { '21': [], '4': [] } } }) })
+    await open({ id: '12', current: '2' })
+    expect(cellsOf('[data-test="quarter-row"]')).toEqual([
+      ['公牛队', '- : -', '- : -', '- : -', '- : -', '0'],
+      ['雷霆队', '- : -', '- : -', '- : -', '- : -', '0']
+    ])
+    expect(screen!.wrapper.findAll('[data-test="compare-row"]').map((r) => r.findAll('.compare__value').map((v) => v.text()))).toEqual(
+      Array(7).fill(['0', '0'])
+    )
+  })
+
   it('drops "预测" while predictions are off; current 3 then selects nothing', async () => {
     serve({})
     await open({ id: '12', current: '3' })

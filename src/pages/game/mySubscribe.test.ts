@@ -65,7 +65,8 @@ describe('my subscriptions: list', () => {
     expect(rows(w)).toHaveLength(13)
     expect(w.get('[data-test="more"]').text()).toBe('没有更多了')
     await screen!.fire('reachBottom')
-    expect(listCalls()).toEqual([{ page: 1, size: 10 }, { page: 2, size: 10 }])
+    // the next page starts after the last row shown
+    expect(listCalls()).toEqual([{ page: 1, size: 10 }, { page: 2, size: 10, after: 110 }])
   })
 
   it('shows "暂无记录" and no end text for an empty first page', async () => {
@@ -91,6 +92,61 @@ describe('my subscriptions: list', () => {
     expect(navigateTo).toHaveBeenCalledWith(
       `/pages/game/gameDetail?id=101&date=${encodeURIComponent('2024-04-21 08:30:00')}&name=${encodeURIComponent('季后赛')}`
     )
+  })
+})
+
+/** A server holding `total` subscriptions that cancels for real and pages after `after` when given. */
+function holding(total: number) {
+  let held = Array.from({ length: total }, (_, i) => rec(i + 1))
+  const list: FakeReply = (req) => {
+    const { page, size, after } = req.data as { page: number; size: number; after?: number }
+    const from = after === undefined ? (page - 1) * size : held.findIndex((r) => r.match_id === after) + 1
+    return envelope({ list: held.slice(from, from + size), more: from + size < held.length ? 1 : 0 })
+  }
+  const cancel: FakeReply = (req) => {
+    held = held.filter((r) => r.match_id !== (req.data as { match_id: number }).match_id)
+    return envelope(null)
+  }
+  return { list, cancel, left: () => held.map((r) => `主${r.id}`) }
+}
+
+/** The page's scroll container, with the heights the test says. */
+function scroller(content: number, screen = 800) {
+  const el = document.createElement('div')
+  Object.defineProperty(el, 'scrollHeight', { get: () => content })
+  Object.defineProperty(el, 'clientHeight', { get: () => screen })
+  return el
+}
+
+async function cancelRows(w: VueWrapper, n: number) {
+  for (let k = 0; k < n; k++) {
+    await w.get('[data-test="cancel"]').trigger('click')
+    await vi.waitFor(() => expect(rows(w)).toHaveLength(10 - k - 1))
+  }
+}
+
+describe('my subscriptions: paging after removals', () => {
+  it('cancelling seven of the first page of twelve still reaches the other two', async () => {
+    const server12 = holding(12)
+    const w = await open(server12.list, server12.cancel)
+    await cancelRows(w, 7)
+    expect(w.get('[data-test="more"]').text()).toBe('加载中')
+    await screen!.fire('reachBottom')
+    expect(rows(w)).toEqual(server12.left())
+    expect(rows(w)).toHaveLength(5)
+    expect(w.get('[data-test="more"]').text()).toBe('没有更多了')
+  })
+
+  it.each([
+    ['rows that leave the screen part empty ask for the next page', 700, ['主2', '主3', '主4', '主5', '主6', '主7', '主8', '主9', '主10', '主11', '主12']],
+    ['a full screen waits for the scroll', 2000, ['主2', '主3', '主4', '主5', '主6', '主7', '主8', '主9', '主10']]
+  ])('%s', async (_n, content, shown) => {
+    const server12 = holding(12)
+    const w = await open(server12.list, server12.cancel)
+    screen!.entry.scroller = scroller(content)
+    await w.get('[data-test="cancel"]').trigger('click')
+    await vi.waitFor(() => expect(rows(w)).toEqual(shown))
+    expect(listCalls()).toHaveLength(content < 800 ? 2 : 1)
   })
 })
 

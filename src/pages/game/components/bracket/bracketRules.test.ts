@@ -83,6 +83,16 @@ describe('phases and groups', () => {
     expect([lone.home.name_short, lone.homeSeed, lone.score]).toEqual(['', '东部第', '1:0'])
   })
 
+  it.each([
+    // the West's first seed at home against the East's second
+    ['from the earlier phases', { 首轮: { '1': [[raw(2, 9, '1')]], '2': [[raw(17, 30, '1')]] } }, ['西部第1', '东部第8']],
+    ['by the group when no earlier phase names the club', {}, ['东部第1', '东部第8']]
+  ])('labels each side of the finals by its own conference %s', (_name, before, seeds) => {
+    const found = phasesOf({ ...before, 决赛: { '1': [[raw(17, 2, '1')]] } })!
+    const [finals] = conferenceGroups(found[found.length - 1], found)[0].pairings
+    expect([finals.homeSeed, finals.awaySeed]).toEqual(seeds)
+  })
+
   it('texts and toggling', () => {
     expect([seedText('1', 3), seedText('2', 6), seedText('0', 1)]).toEqual(['东部第3', '西部第6', '西部第1'])
     expect([groupTitle('1', '首轮'), groupTitle('2', '首轮'), groupTitle('1', '决赛')]).toEqual(['东部对阵', '西部对阵', null])

@@ -86,11 +86,29 @@ export function groupTitle(code: string, phase: string): string | null {
 }
 
 /**
- * One phase's conference groups in key order; a series without a single
- * readable game has no sides to show and is left out.
+ * The conference code of each club, from the phases before the finals: the
+ * finals sit under one code, yet each side belongs to its own conference.
  */
-export function conferenceGroups(phase: Phase | undefined): ConferenceGroup[] {
+export function clubConferences(all: readonly Phase[]): Map<number, string> {
+  const codes = new Map<number, string>()
+  for (const phase of all) {
+    if (phase.key === FINAL) continue
+    for (const [code, series] of Object.entries(phase.data)) {
+      for (const games of series) for (const g of games) for (const t of [g.home_team, g.away_team]) if (t.id) codes.set(t.id, code)
+    }
+  }
+  return codes
+}
+
+/**
+ * One phase's conference groups in key order; a series without a single
+ * readable game has no sides to show and is left out. A seed text names the
+ * side's own conference (known from `all` the phases), else the group's.
+ */
+export function conferenceGroups(phase: Phase | undefined, all: readonly Phase[] = []): ConferenceGroup[] {
   if (!phase) return []
+  const clubs = phase.key === FINAL ? clubConferences(all) : new Map<number, string>()
+  const codeOf = (team: TeamRef, group: string) => clubs.get(team.id) ?? group
   return Object.entries(phase.data).map(([code, series]) => {
     const pairings: Pairing[] = []
     series.forEach((games, i) => {
@@ -100,8 +118,8 @@ export function conferenceGroups(phase: Phase | undefined): ConferenceGroup[] {
         key: `${phase.key}/${code}/${i}`,
         home,
         away,
-        homeSeed: seedText(code, home.position),
-        awaySeed: seedText(code, away.position),
+        homeSeed: seedText(codeOf(home, code), home.position),
+        awaySeed: seedText(codeOf(away, code), away.position),
         score: pairingScore(games),
         games: games.map((g) => ({ game: g, score: gameScore(g, home.id), status: statusText(g.status_id) }))
       })

@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest'
-import { barPercents, compareRows, hasLineFor, orderedTeamIds, playerTables, quarterRows } from './statsRules'
-import { readMatchStats } from '@/api/matchRecords'
+import { barPercents, compareRows, hasLineFor, orderedTeamIds, playerTables, quarterHead, quarterRows } from './statsRules'
+import { emptyMatch, readMatch, readMatchStats } from '@/api/matchRecords'
+import { matchScore, periodTexts } from '../../detailRules'
 import { num, text } from '@/api/decode'
 
 // the rules take the statistics as the api reads them (`data.data` of the envelope)
@@ -40,6 +41,24 @@ describe('quarter table', () => {
     const [home] = quarterRows(lines({ '3': line('主队'), '5': line('客队') }), '3', '5', (q as unknown[]).map(text))
     expect(home.cells).toEqual(cells)
     expect(home.total).toBe(total)
+  })
+
+  // regulation 100:100, then the periods; "总分" must be the final score the header shows
+  it.each([
+    ['no overtime', { full_score: '100:98', q4_score: '25:23' }, ['球队', '1st', '2nd', '3rd', '4th', '总分'], [100, 98]],
+    ['one period', { extra_score: '12:9', ot_scores: ['12:9'] }, ['球队', '1st', '2nd', '3rd', '4th', 'OT1', '总分'], [112, 109]],
+    ['two periods', { extra_score: '22:19', ot_scores: ['10:10', '12:9'] }, ['球队', '1st', '2nd', '3rd', '4th', 'OT1', 'OT2', '总分'], [122, 119]],
+    ['only the overtime total', { extra_score: '12:9' }, ['球队', '1st', '2nd', '3rd', '4th', 'OT1', '总分'], [112, 109]]
+  ])('an overtime match, %s: a column a period, totals (home, away) with overtime', (_n, over, head, totals) => {
+    const match = readMatch({ q1_score: '25:25', q2_score: '25:25', q3_score: '25:25', q4_score: '25:25', full_score: '100:100', ...over }) ?? emptyMatch()
+    const periods = periodTexts(match)
+    expect(quarterHead(periods.length)).toEqual(head)
+    const rows = quarterRows(lines({ '3': line('主队'), '5': line('客队') }), 3, 5, periods)
+    expect(rows.map((r) => r.cells.length)).toEqual([head.length - 2, head.length - 2])
+    // the home team 3 has the lower id: its row comes first
+    expect(rows.map((r) => r.total)).toEqual(totals)
+    const score = matchScore(match)
+    expect([score.home, score.away]).toEqual(totals)
   })
 
   it('orders ids as numbers, not as text', () => {

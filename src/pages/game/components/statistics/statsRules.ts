@@ -3,6 +3,13 @@ import type { MatchStats, TeamStatLine } from '@contract/types'
 import { parseScore } from '../../detailRules'
 
 export const QUARTER_HEAD = ['球队', '1st', '2nd', '3rd', '4th', '总分'] as const
+export const QUARTERS = 4
+
+/** The quarter table's header: a column per overtime period ("OT1", "OT2"…) after the quarters when there were any. */
+export function quarterHead(periods: number): string[] {
+  const overtime = Array.from({ length: Math.max(0, periods - QUARTERS) }, (_, i) => `OT${i + 1}`)
+  return [...QUARTER_HEAD.slice(0, 1 + QUARTERS), ...overtime, QUARTER_HEAD[QUARTER_HEAD.length - 1]]
+}
 export const PLAYER_HEAD = ['球员', '得分', '篮板', '助攻', '抢断', '盖帽'] as const
 export const PLAYER_FIELDS = ['points', 'rebounds', 'assists', 'steals', 'blocks'] as const
 export const COMPARED = [
@@ -54,11 +61,12 @@ export interface QuarterRow {
 
 /**
  * One row per team of the match, in id order: the team's side of each
- * quarter (home before ":", away after), "- : -" for an unplayed quarter,
- * and the sum over the played ones.
+ * quarter and overtime period (home before ":", away after), "- : -" for an
+ * unplayed quarter, and the sum over the played ones: the final score.
  */
 export function quarterRows(team: Lines, idhome: TeamId, idaway: TeamId, qScores: readonly string[]): QuarterRow[] {
-  const quarters = [0, 1, 2, 3].map((i) => parseScore(qScores[i] ?? ''))
+  const count = Math.max(QUARTERS, qScores.length)
+  const quarters = Array.from({ length: count }, (_, i) => parseScore(qScores[i] ?? ''))
   const rows: QuarterRow[] = []
   for (const id of orderedTeamIds(team)) {
     const isHome = sameId(id, idhome)
