@@ -192,6 +192,10 @@ export const PAGE = {
 
 /** The page the app opens on when the address names none. */
 export const ENTRY_PAGE = PAGE.main
+
+/** Screens of the frame itself: never opened by an address, so outside the list above. */
+export const NOT_FOUND_ROUTE: RouteRecord = { path: '/frame/not-found', style: { navigationBarTitleText: '页面不存在' } }
+export const UNAVAILABLE_ROUTE: RouteRecord = { path: '/frame/unavailable', style: {} }
 /** The sign-in screen: where a signed-out user is sent. */
 export const LOGIN_PAGE = PAGE.login
 
