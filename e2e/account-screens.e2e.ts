@@ -143,16 +143,19 @@ describe('edge screens', () => {
     await expect(page.locator('iframe').count()).resolves.toBe(0)
   })
 
-  it('sends a signed-out user to sign in and brings them back to where they were', async () => {
+  it('sends a signed-out user to sign in and on to the screen they asked for, above where they were', async () => {
     const { page } = phone
     await start(null, '/pages/user/user')
-    await visible(page, '/pages/user/user').getByText('余额').click()
+    await visible(page, '/pages/user/user').getByRole('button', { name: '设置' }).click()
     const login = visible(page, '/pages/login/login')
     await login.waitFor()
     await login.getByPlaceholder('请输入手机号').fill('13800138000')
     await login.getByPlaceholder('请输入密码').fill(process.env.SEED_DEMO_PASSWORD ?? 'vantoro2026')
     await login.locator('.van-checkbox').first().click()
     await login.getByRole('button', { name: '登录', exact: true }).click()
+    const profile = visible(page, '/bundle/pages/user_profile/user_profile')
+    await profile.getByText('13800138000').waitFor()
+    await page.getByRole('button', { name: '返回' }).click()
     const centre = visible(page, '/pages/user/user')
     // the same demo user as the profile test, so match the number, not the nickname
     await centre.getByText('VT2026A1').waitFor()

@@ -70,23 +70,27 @@ export function authHeaders(): Record<string, string> {
 }
 
 export interface RequestSetup {
-  /** a refused action answered code -1 and its caller does not handle it */
-  onSignInNeeded?: () => void
+  /**
+   * A reply said code -1 (no valid session) and its caller does not handle it:
+   * a refused action, or a load (what a load leads to is the policy's call:
+   * a screen that needs a user cannot show anything without one).
+   */
+  onSignInNeeded?: (kind: 'action' | 'load') => void
 }
 
-let signInNeeded: () => void = () => undefined
+let signInNeeded: (kind: 'action' | 'load') => void = () => undefined
 
 /** Start-up hands the layer what it must not import itself. */
 export function configureRequests(setup: RequestSetup): void {
   if (setup.onSignInNeeded) signInNeeded = setup.onSignInNeeded
 }
 
-function report(res: ApiResponse<unknown>, opts: CallOptions, method: Method) {
+function report(res: ApiResponse<unknown>, opts: CallOptions, method: Method, sentToken: string) {
   if (res.code === 1) return
   const kind = opts.silent ? 'load' : (opts.kind ?? (method === 'POST' ? 'action' : 'load'))
-  if (kind !== 'action') return
-  if (res.code === -1 && !opts.handlesLogin) signInNeeded()
-  if (!opts.showsMsg && res.msg) ui.toast(res.msg)
+  // a refusal of a token the user has since replaced (signed in again) is old news
+  if (res.code === -1 && !opts.handlesLogin && sentToken === session.token) signInNeeded(kind)
+  if (kind === 'action' && !opts.showsMsg && res.msg) ui.toast(res.msg)
 }
 
 export async function request<T>(
@@ -96,6 +100,7 @@ export async function request<T>(
   opts: CallOptions = {}
 ): Promise<ApiResponse<T>> {
   let reply
+  const sentToken = session.token
   try {
     reply = await http.request({ url: apiUrl(path), method, data, headers: authHeaders(), timeout: REQUEST_TIMEOUT })
   } catch (e) {
@@ -107,7 +112,7 @@ export async function request<T>(
   }
   const res = toEnvelope<T>(reply.data)
   if (!res) throw new RequestError('malformed', 'malformed reply', reply.status)
-  report(res, opts, method)
+  report(res, opts, method, sentToken)
   return res
 }
 
