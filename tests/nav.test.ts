@@ -290,6 +290,16 @@ describe('page stack', () => {
     expect(nav.stack.value.map((e) => e.path)).toEqual(['/pages/login/login'])
   })
 
+  it.each([
+    ['a screen opened by its address', '/pages/game/rules', '/pages/game/main'],
+    ['the result of a done cancellation', '/bundle/pages/cancel_result/cancel_result?type=1', '/pages/user/user']
+  ])('the back arrow of %s, with nothing below, opens its tab', async (_n, url, tab) => {
+    const { wrapper } = await start(url)
+    await wrapper.get('[data-frame-bar] .nav-header__back').trigger('click')
+    await flushPromises()
+    expect(nav.stack.value.map((e) => e.path)).toEqual([tab])
+  })
+
   it('sets the document title from the route, the app name when it is blank', async () => {
     await start()
     expect(document.title).toBe('Vantoro')

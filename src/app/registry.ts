@@ -254,6 +254,17 @@ export const SIGN_IN_PAGES: ReadonlySet<PagePath> = new Set<PagePath>([
 /** The page the app opens on when the address names none. */
 export const ENTRY_PAGE = PAGE.main
 
+// where the back arrow leads from a screen with nothing below it, when not home
+const BACK_WITH_NOTHING_BELOW: Partial<Record<string, PagePath>> = {
+  // a done cancellation: the account's screens are gone, "我的" shows the user signed out
+  [PAGE.cancelResult]: PAGE.user
+}
+
+/** The tab the back arrow of `path` opens when no screen is below it. */
+export function backWithNothingBelow(path: string): PagePath {
+  return BACK_WITH_NOTHING_BELOW[path] ?? ENTRY_PAGE
+}
+
 /** Screens of the frame itself: never opened by an address, so outside the list above. */
 export const NOT_FOUND_ROUTE: RouteRecord = { path: '/frame/not-found', style: { navigationBarTitleText: '页面不存在' } }
 export const UNAVAILABLE_ROUTE: RouteRecord = { path: '/frame/unavailable', style: {} }
