@@ -91,7 +91,11 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   upgradeRoutes(app, db, opts.dataDir)
   fileRoutes(app, db, opts.dataDir)
   pushRoutes(app, { db, hub, adminKey: env.ADMIN_KEY || undefined })
-  basketballRoutes(app, { db, hub, env, now: opts.now })
+  const season = basketballRoutes(app, { db, hub, env, now: opts.now })
+  // every reply tells the season's clock (a fixed SEASON_TODAY shifts it by whole days): the client's "now"
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('date', new Date(season.now()).toUTCString())
+  })
   communityRoutes(app, { db, now: opts.now, env })
   await webRoutes(app, opts.distDir)
 

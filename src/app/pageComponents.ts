@@ -1,7 +1,8 @@
 // Resolves a route to its screen: src/pages/game/main.vue is "/pages/game/main".
 // Every screen is its own lazy chunk; a screen not built yet is an empty page.
 import type { Component } from 'vue'
-import { NOT_FOUND_ROUTE, UNAVAILABLE_ROUTE, type RouteRecord } from './registry'
+import { ENTRY_PAGE, NOT_FOUND_ROUTE, UNAVAILABLE_ROUTE, type RouteRecord } from './registry'
+import { prefetchHome } from '@/pages/game/homeLoads'
 import BlankPage from './frame/BlankPage.vue'
 import NotFoundPage from './frame/NotFoundPage.vue'
 import UnavailablePage from './frame/UnavailablePage.vue'
@@ -27,9 +28,16 @@ const frameScreens: Record<string, Component> = {
   [UNAVAILABLE_ROUTE.path]: UnavailablePage
 }
 
+// what a screen loads first, started while its code is still on its way: the
+// replies and the code then travel together instead of one after the other
+const prefetch: Record<string, () => void> = {
+  [ENTRY_PAGE]: prefetchHome
+}
+
 export async function resolveScreen(route: RouteRecord): Promise<Component> {
   const own = frameScreens[route.path]
   if (own) return own
+  prefetch[route.path]?.()
   const load = screens[screenFile(route.path)]
   if (!load) return BlankPage
   const mod = (await load()) as { default: Component }
