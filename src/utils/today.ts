@@ -1,10 +1,13 @@
-// Today as the server counts it, and loading what today names.
+// Today as the server counts it, and loading what today names. Plain Date
+// arithmetic: this runs at start-up, before any date library has loaded.
 import { now } from '@/platform/clock'
-import { timeFormat } from './timeFormat'
+
+const pad = (n: number) => String(n).padStart(2, '0')
 
 /** Today's date, "yyyy-mm-dd", on the server's clock. */
 export function todayText(): string {
-  return timeFormat(now(), 'yyyy-mm-dd')
+  const d = new Date(now())
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 }
 
 /**
