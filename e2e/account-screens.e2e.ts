@@ -104,16 +104,23 @@ describe('cancellation', () => {
     await shot(page, 'cancel-refused')
   })
 
-  it('cancels a user with nothing open and signs them out', async () => {
+  it('cancels a user with nothing open, signs them out, and its back arrow leads to "我的" signed out', async () => {
     const { page } = phone
-    await start(tokens.VT2026C3, '/bundle/pages/cancel/cancel')
+    await start(tokens.VT2026C3, '/pages/user/user')
+    await visible(page, '/pages/user/user').getByRole('button', { name: '设置' }).click()
+    await visible(page, '/bundle/pages/user_profile/user_profile').getByText('注销用户').click()
     await visible(page, '/bundle/pages/cancel/cancel').getByRole('button', { name: '申请注销' }).click()
     await page.locator('.cancel-sheet__agree .van-checkbox__icon').click()
     await page.getByRole('button', { name: '确认注销' }).click()
     const result = visible(page, '/bundle/pages/cancel_result/cancel_result')
     await result.getByText('注销完成').waitFor()
     await expect(page.evaluate(() => localStorage.getItem('TOKEN'))).resolves.toBeNull()
+    // nothing of the account is left below the result
+    await expect(page.locator('section.page').count()).resolves.toBe(1)
     await shot(page, 'cancel-done')
+    await result.getByRole('button', { name: '返回' }).click()
+    await visible(page, '/pages/user/user').getByText('点击登录').waitFor()
+    await expect(page.locator('section.page[data-page="/bundle/pages/user_profile/user_profile"]').count()).resolves.toBe(0)
   })
 })
 
@@ -143,16 +150,19 @@ describe('edge screens', () => {
     await expect(page.locator('iframe').count()).resolves.toBe(0)
   })
 
-  it('sends a signed-out user to sign in and brings them back to where they were', async () => {
+  it('sends a signed-out user to sign in and on to the screen they asked for, above where they were', async () => {
     const { page } = phone
     await start(null, '/pages/user/user')
-    await visible(page, '/pages/user/user').getByText('余额').click()
+    await visible(page, '/pages/user/user').getByRole('button', { name: '设置' }).click()
     const login = visible(page, '/pages/login/login')
     await login.waitFor()
     await login.getByPlaceholder('请输入手机号').fill('13800138000')
     await login.getByPlaceholder('请输入密码').fill(process.env.SEED_DEMO_PASSWORD ?? 'vantoro2026')
     await login.locator('.van-checkbox').first().click()
     await login.getByRole('button', { name: '登录', exact: true }).click()
+    const profile = visible(page, '/bundle/pages/user_profile/user_profile')
+    await profile.getByText('13800138000').waitFor()
+    await page.getByRole('button', { name: '返回' }).click()
     const centre = visible(page, '/pages/user/user')
     // the same demo user as the profile test, so match the number, not the nickname
     await centre.getByText('VT2026A1').waitFor()

@@ -88,9 +88,16 @@ describe('page stack', () => {
     expect(new URL(page.url()).pathname).toBe('/pages/game/main')
   })
 
-  it('shows the home tab for an address that names no screen', async () => {
+  it('says "页面不存在" for an address that names no screen, and leads home', async () => {
     const { page } = phone
     await page.goto('/pages/nowhere/at-all?x=1')
+    const missing = pageOf(page, '/frame/not-found')
+    await missing.getByText('页面不存在', { exact: true }).last().waitFor()
+    expect(new URL(page.url()).pathname).toBe('/pages/nowhere/at-all')
+    await expect(page.title()).resolves.toBe('页面不存在')
+    await page.locator('#splash').waitFor({ state: 'detached' })
+    await shot(page, 'shell-not-found')
+    await missing.getByRole('button', { name: '返回首页' }).click()
     await pageOf(page, '/pages/game/main').waitFor()
     expect(new URL(page.url()).pathname).toBe('/pages/game/main')
   })

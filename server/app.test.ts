@@ -27,6 +27,20 @@ afterEach(async () => {
 
 const api = (p: string) => `/api${p}`
 
+describe('the clock in every reply', () => {
+  it.each<[string, Record<string, string>, number]>([
+    ['the real day', {}, 0],
+    // China time: 2026-01-10 12:00:30, so 2026-03-14 is 63 days later
+    ['a fixed SEASON_TODAY, shifted by whole days', { SEASON_TODAY: '2026-03-14' }, 63 * 24 * 3600 * 1000]
+  ])('Date tells the season\'s clock: %s', async (_n, env, shift) => {
+    const now = Date.UTC(2026, 0, 10, 4, 0, 30)
+    const app = await track(testApp({ env, now: () => now }))
+    const res = await app.inject({ method: 'GET', url: api(accountOps.getConfig.path) })
+    const told = Date.parse(String(res.headers.date))
+    expect(told - now).toBe(shift)
+  })
+})
+
 describe('getConfig', () => {
   it('answers the seeded configuration', async () => {
     const app = await track(testApp())

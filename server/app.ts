@@ -119,6 +119,10 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   fileRoutes(app, db, opts.dataDir)
   pushRoutes(app, { db, hub, adminKey: env.ADMIN_KEY || undefined })
   basketballRoutes(app, { db, season })
+  // every reply tells the season's clock (a fixed SEASON_TODAY shifts it by whole days): the client's "now"
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('date', new Date(season.now()).toUTCString())
+  })
   communityRoutes(app, { db, now: opts.now, env })
   await webRoutes(app, opts.distDir)
 

@@ -10,10 +10,13 @@ import { initNav } from '@/platform/nav'
 import { resolveScreen } from '@/app/pageComponents'
 import { launch, onAppShow } from '@/app/launch'
 import { installApp } from '@/app/install'
+import { useAppStore } from '@/store/app'
 
 const app = createApp(App)
 app.use(createPinia())
 installApp()
+// the stored session is known before the first page sends its first loads
+useAppStore()
 app.config.errorHandler = (err, _vm, info) => console.error('[vue]', info, err)
 app.mount('#app')
 

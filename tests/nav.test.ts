@@ -6,6 +6,10 @@ import { createMemoryHistory } from 'vue-router'
 import * as nav from '@/platform/nav'
 import PageHost from '@/app/frame/PageHost.vue'
 import { installApp } from '@/app/install'
+import { resolveScreen } from '@/app/pageComponents'
+import { NOT_FOUND_ROUTE, UNAVAILABLE_ROUTE } from '@/app/registry'
+import { NETWORK_ERROR } from '@/api/request'
+import { ui } from '@/platform/ui'
 
 vi.mock('@/platform/push', () => ({ push: { setToken: vi.fn() } }))
 vi.mock('@/platform/runtime', () => ({ runtime: {} }))
@@ -35,11 +39,35 @@ afterEach(() => {
   mounted = null
 })
 
+// A screen's code arrives when the test lets it (a slow network), or never (offline).
+let codeGate: Promise<void> | null = null
+let offline = false
+const fetched: string[] = []
+async function fetchScreen(route: nav.RouteRecord) {
+  fetched.push(route.path)
+  // the frame's own screens come with the app's first code
+  if (route.path.startsWith('/frame/')) return resolveScreen(route)
+  if (codeGate) await codeGate
+  if (offline) throw new TypeError('Failed to fetch dynamically imported module')
+  return TestPage
+}
+function holdCode(): () => void {
+  let release!: () => void
+  codeGate = new Promise<void>((r) => (release = r))
+  return () => {
+    codeGate = null
+    release()
+  }
+}
+
 async function start(url = '') {
   log.length = 0
+  fetched.length = 0
+  codeGate = null
+  offline = false
   const history = createMemoryHistory()
   if (url) history.replace(url)
-  await nav.initNav({ history, resolve: async () => TestPage })
+  await nav.initNav({ history, resolve: fetchScreen })
   // the tab bar is tested on its own; its kit measures itself on timers that outlive these tests
   const wrapper = mount(PageHost, { attachTo: document.body, global: { stubs: { tabbar: true } } })
   mounted = wrapper
@@ -54,11 +82,23 @@ const visibleCounter = (w: ReturnType<typeof mount>) =>
 describe('page stack', () => {
   beforeEach(() => setActivePinia(createPinia()))
 
-  it('opens home when the address names no page, and home for an unknown path', async () => {
-    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    await start('/no/such/page')
+  it.each(['', '/', '/?page=%2Fpages%2Fgame%2Frules'])('opens home when the address %j names no page', async (url) => {
+    await start(url)
     expect(top().path).toBe('/pages/game/main')
+  })
+
+  it('says "页面不存在" for an unknown path, keeps the address, and leads home', async () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const { wrapper, history } = await start('/no/such/page?x=1')
+    expect(top().path).toBe(NOT_FOUND_ROUTE.path)
+    expect(history.location).toBe('/no/such/page?x=1')
     expect(err).toHaveBeenCalledWith(expect.stringContaining('unknown page path'))
+    const notice = wrapper.get('[data-test="not-found"]')
+    expect(notice.text()).toContain('页面不存在')
+    await notice.get('button').trigger('click')
+    await flushPromises()
+    expect(nav.stack.value.map((e) => e.path)).toEqual(['/pages/game/main'])
+    expect(history.location).toBe('/pages/game/main')
   })
 
   it('keeps a tab screen as it was when switched back to', async () => {
@@ -164,6 +204,100 @@ describe('page stack', () => {
     await flushPromises()
     await nextTick()
     expect(nav.stack.value.map((e) => e.query.id ?? '')).toEqual(['', '1'])
+  })
+
+  const alternate = (a: () => Promise<void>, b: () => Promise<void>) => {
+    let i = 0
+    return () => (i++ % 2 ? b() : a())
+  }
+  // each operation run three times over while the screen's code is on its way
+  it.each<[string, () => Promise<void>, string[]]>([
+    ['navigateTo', () => nav.navigateTo(at('/pages/game/rules')), ['/pages/game/main', '/pages/game/rules']],
+    ['redirectTo', () => nav.redirectTo(at('/pages/game/rules')), ['/pages/game/rules']],
+    ['reLaunch', () => nav.reLaunch(at('/pages/game/rules')), ['/pages/game/rules']],
+    ['switchTab', () => nav.switchTab(at('/pages/user/user')), ['/pages/user/user']],
+    ['navigateTo and redirectTo of one page, in turn', alternate(() => nav.navigateTo(at('/pages/game/rules')), () => nav.redirectTo(at('/pages/game/rules'))), ['/pages/game/main', '/pages/game/rules']]
+  ])('%s: repeats while the first is on its way open one screen', async (_op, go, paths) => {
+    await start()
+    const release = holdCode()
+    const runs = [go(), go(), go()]
+    release()
+    await Promise.all(runs)
+    await flushPromises()
+    expect(nav.stack.value.map((e) => e.path)).toEqual(paths)
+    // one page made, loaded and shown
+    expect(fetched.filter((p) => p === paths[paths.length - 1])).toHaveLength(1)
+    expect(log.filter((l) => l.startsWith('load ') && !l.startsWith('load main'))).toHaveLength(1)
+  })
+
+  it('a tap on another target waits for the navigation under way, then runs', async () => {
+    await start()
+    const release = holdCode()
+    const first = nav.navigateTo(at('/pages/game/rules'))
+    const second = nav.redirectTo(at('/pages/game/rules'))
+    const other = nav.navigateTo(at('/pages/game/preRecords'))
+    await flushPromises()
+    expect(nav.stack.value).toHaveLength(1)
+    release()
+    await Promise.all([first, second, other])
+    await flushPromises()
+    expect(nav.stack.value.map((e) => e.path)).toEqual(['/pages/game/main', '/pages/game/rules', '/pages/game/preRecords'])
+    // two quick taps on back close one screen
+    await Promise.all([nav.navigateBack(), nav.navigateBack()])
+    expect(nav.stack.value.map((e) => e.path)).toEqual(['/pages/game/main', '/pages/game/rules'])
+  })
+
+  it.each<[string, () => Promise<void>]>([
+    ['navigateTo', () => nav.navigateTo(at('/pages/game/rules'))],
+    ['redirectTo', () => nav.redirectTo(at('/pages/game/rules'))],
+    ['switchTab', () => nav.switchTab(at('/pages/user/user'))]
+  ])('%s to a screen whose code cannot load says so and stays', async (_op, go) => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const toast = vi.spyOn(ui, 'toast').mockImplementation(() => undefined)
+    await start()
+    const before = nav.stack.value
+    offline = true
+    await expect(go()).rejects.toThrow()
+    expect(nav.stack.value).toBe(before)
+    expect(toast).toHaveBeenCalledWith(NETWORK_ERROR)
+    expect(err).toHaveBeenCalledWith(expect.stringContaining('did not load'), expect.anything())
+    // the stack still moves once the code can come
+    offline = false
+    await go()
+    expect(nav.stack.value).not.toBe(before)
+  })
+
+  it('a relaunch whose code cannot load closes every screen all the same, and tries again on "重试"', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const toast = vi.spyOn(ui, 'toast').mockImplementation(() => undefined)
+    const { wrapper, history } = await start()
+    await nav.navigateTo(at('/bundle/pages/user_profile/user_profile'))
+    await flushPromises()
+    offline = true
+    await nav.reLaunch(at('/pages/login/login'))
+    await flushPromises()
+    expect(nav.stack.value.map((e) => e.path)).toEqual([UNAVAILABLE_ROUTE.path])
+    expect(log.filter((l) => l.startsWith('unload')).map((l) => l.split(' ')[1].split('#')[0])).toEqual(['user_profile', 'main'])
+    expect(wrapper.findAll('.counter')).toHaveLength(0)
+    expect(top().title.value).toBe('登录')
+    expect(history.location).toBe('/pages/login/login')
+    expect(toast).toHaveBeenCalledWith(NETWORK_ERROR)
+    const notice = wrapper.get('[data-test="unavailable"]')
+    expect(notice.text()).toContain(NETWORK_ERROR)
+    offline = false
+    await notice.get('button').trigger('click')
+    await flushPromises()
+    expect(nav.stack.value.map((e) => e.path)).toEqual(['/pages/login/login'])
+  })
+
+  it.each([
+    ['a screen opened by its address', '/pages/game/rules', '/pages/game/main'],
+    ['the result of a done cancellation', '/bundle/pages/cancel_result/cancel_result?type=1', '/pages/user/user']
+  ])('the back arrow of %s, with nothing below, opens its tab', async (_n, url, tab) => {
+    const { wrapper } = await start(url)
+    await wrapper.get('[data-frame-bar] .nav-header__back').trigger('click')
+    await flushPromises()
+    expect(nav.stack.value.map((e) => e.path)).toEqual([tab])
   })
 
   it('sets the document title from the route, the app name when it is blank', async () => {

@@ -10,10 +10,11 @@ vi.mock('@/platform/nav', () => ({ nav: h.nav, getCurrentPages: () => [] }))
 vi.mock('@/platform/push', () => ({ push: { setToken: vi.fn() } }))
 vi.mock('@/platform/runtime', () => ({ runtime: {} }))
 
-import { request, call, configureRequests, uploadFile, RequestError, CLIENT_VERSION } from '@/api/request'
+import { request, call, configureRequests, prefetch, uploadFile, RequestError, CLIENT_VERSION, PREFETCH_FRESH_MS } from '@/api/request'
+import { session } from '@/api/session'
 import { openLoginOnce } from '@/utils/needLogin'
 import { op } from '@contract/operations'
-import { int, obj } from '@contract/schema'
+import { int, obj, str } from '@contract/schema'
 import { useAppStore } from '@/store/app'
 import { envelope, installFakeServer, type FakeServer } from './support/fakeServer'
 
@@ -61,6 +62,50 @@ describe('request layer', () => {
     const err = await request('GET', '/x').catch((e: unknown) => e)
     expect(err).toBeInstanceOf(RequestError)
     expect((err as RequestError).kind).toBe(kind)
+  })
+})
+
+describe('loads sent ahead', () => {
+  const list = op<{ page: number; day?: string }, { n: number }>('GET', '/thing/list').open(obj({ page: int(), day: str() }))
+  const save = op<{ v: number }, null>('POST', '/thing/save').open(obj({ v: int() }))
+
+  it.each<[string, (ask: () => Promise<unknown>) => Promise<void> | void, number]>([
+    ['the same load asked for soon after takes the reply', () => undefined, 1],
+    ['parameters in another order are the same load', () => undefined, 1],
+    ['a second ask sends again: each reply is taken once', async (ask) => void (await ask()), 2],
+    ['a stale reply is not taken', () => void vi.setSystemTime(Date.now() + PREFETCH_FRESH_MS + 1), 2],
+    ['a reply for another session is not taken', () => session.setToken('someone else'), 2]
+  ])('%s', async (name, meanwhile, requests) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    let n = 0
+    server = installFakeServer({ '/thing/list': () => envelope({ n: ++n }) })
+    prefetch(list, { page: 1, day: '2026-01-10' })
+    const ask = () => call(list, name.includes('order') ? { day: '2026-01-10', page: 1 } : { page: 1, day: '2026-01-10' })
+    await meanwhile(ask)
+    const res = await ask()
+    vi.useRealTimers()
+    expect(server.sent).toHaveLength(requests)
+    expect(res.data).toEqual({ n: requests })
+  })
+
+  it('another load, or an action, is sent on its own', async () => {
+    server = installFakeServer({ '/thing/list': envelope({ n: 1 }), '/thing/save': envelope(null) })
+    prefetch(list, { page: 1 })
+    prefetch(save, { v: 1 })
+    await call(list, { page: 2 })
+    expect(server.sent.map((r) => r.data)).toEqual([{ page: 1 }, { page: 2 }])
+  })
+
+  it('a lost reply sent ahead fails the ask it was for, and no sooner', async () => {
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    server = installFakeServer({ '/thing/list': new TypeError('Failed to fetch') })
+    prefetch(list, { page: 1 })
+    await new Promise((r) => setTimeout(r, 0))
+    await expect(call(list, { page: 1 })).rejects.toBeInstanceOf(RequestError)
+    process.off('unhandledRejection', unhandled)
+    expect(unhandled).not.toHaveBeenCalled()
+    expect(server.sent).toHaveLength(1)
   })
 })
 

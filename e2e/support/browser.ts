@@ -29,6 +29,8 @@ export interface PhoneOptions {
   os?: PhoneOs
   /** Extra device storage set before any page script runs (JSON values). */
   storage?: Record<string, unknown>
+  /** 'block' keeps a service worker from answering, so routes the test sets see every request */
+  serviceWorkers?: 'allow' | 'block'
 }
 
 export interface PhonePage {
@@ -51,7 +53,8 @@ export async function newPhonePage(browser: Browser, baseURL: string, options: P
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
-    userAgent: USER_AGENTS[options.os ?? 'web']
+    userAgent: USER_AGENTS[options.os ?? 'web'],
+    serviceWorkers: options.serviceWorkers ?? 'allow'
   })
   if (options.storage) {
     const entries = Object.entries(options.storage).map(([k, v]) => [k, JSON.stringify(v)] as const)

@@ -5,6 +5,7 @@
 // and what a code -1 leads to is handed in at start-up (configureRequests).
 import type { ApiResponse, UploadResult } from '@contract/types'
 import { rawPaths, type Method, type Operation } from '@contract/operations'
+import type { HttpResponse } from '@/platform/contracts'
 import { http } from '@/platform/http'
 import { ui } from '@/platform/ui'
 import { session } from './session'
@@ -70,23 +71,73 @@ export function authHeaders(): Record<string, string> {
 }
 
 export interface RequestSetup {
-  /** a refused action answered code -1 and its caller does not handle it */
-  onSignInNeeded?: () => void
+  /**
+   * A reply said code -1 (no valid session) and its caller does not handle it:
+   * a refused action, or a load (what a load leads to is the policy's call:
+   * a screen that needs a user cannot show anything without one).
+   */
+  onSignInNeeded?: (kind: 'action' | 'load') => void
 }
 
-let signInNeeded: () => void = () => undefined
+let signInNeeded: (kind: 'action' | 'load') => void = () => undefined
 
 /** Start-up hands the layer what it must not import itself. */
 export function configureRequests(setup: RequestSetup): void {
   if (setup.onSignInNeeded) signInNeeded = setup.onSignInNeeded
 }
 
-function report(res: ApiResponse<unknown>, opts: CallOptions, method: Method) {
+function report(res: ApiResponse<unknown>, opts: CallOptions, method: Method, sentToken: string) {
   if (res.code === 1) return
   const kind = opts.silent ? 'load' : (opts.kind ?? (method === 'POST' ? 'action' : 'load'))
-  if (kind !== 'action') return
-  if (res.code === -1 && !opts.handlesLogin) signInNeeded()
-  if (!opts.showsMsg && res.msg) ui.toast(res.msg)
+  // a refusal of a token the user has since replaced (signed in again) is old news
+  if (res.code === -1 && !opts.handlesLogin && sentToken === session.token) signInNeeded(kind)
+  if (kind === 'action' && !opts.showsMsg && res.msg) ui.toast(res.msg)
+}
+
+async function exchange(method: Method, path: string, data: Record<string, unknown> | undefined): Promise<HttpResponse> {
+  try {
+    return await http.request({ url: apiUrl(path), method, data, headers: authHeaders(), timeout: REQUEST_TIMEOUT })
+  } catch (e) {
+    const kind = (e as { kind?: string })?.kind === 'timeout' ? 'timeout' : 'network'
+    throw new RequestError(kind, e instanceof Error ? e.message : String(e))
+  }
+}
+
+// ---- loads sent ahead -------------------------------------------------------
+// A screen's first loads may leave while its code is still on the way; its own
+// ask for the same load, when it comes, takes that reply instead of a second
+// request. Read and reported only then, as any reply.
+
+/** How long a reply sent ahead waits for the ask it was sent for. */
+export const PREFETCH_FRESH_MS = 10_000
+
+const early = new Map<string, { at: number; token: string; reply: Promise<HttpResponse> }>()
+
+function loadKey(path: string, data: Record<string, unknown> | undefined): string {
+  const pairs = Object.entries(data ?? {})
+    .filter(([, v]) => v !== undefined && v !== null)
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+  return `${path} ${JSON.stringify(pairs)}`
+}
+
+/** Sends a load (GET) now for an ask that will come shortly with the same parameters. */
+export function prefetch<Req, Res>(operation: Operation<Req, Res>, params?: Req): void {
+  if (operation.method !== 'GET') return
+  const data = params as Record<string, unknown> | undefined
+  const reply = exchange('GET', operation.path, data)
+  // the ask it is for reports a failure; until then no one is listening
+  reply.catch(() => undefined)
+  early.set(loadKey(operation.path, data), { at: Date.now(), token: session.token, reply })
+}
+
+/** The reply sent ahead for this ask, once, while fresh and for the same session. */
+function takeEarly(method: Method, path: string, data: Record<string, unknown> | undefined): Promise<HttpResponse> | null {
+  if (method !== 'GET' || early.size === 0) return null
+  const key = loadKey(path, data)
+  const found = early.get(key)
+  if (!found) return null
+  early.delete(key)
+  return Date.now() - found.at <= PREFETCH_FRESH_MS && found.token === session.token ? found.reply : null
 }
 
 export async function request<T>(
@@ -95,19 +146,14 @@ export async function request<T>(
   data?: Record<string, unknown>,
   opts: CallOptions = {}
 ): Promise<ApiResponse<T>> {
-  let reply
-  try {
-    reply = await http.request({ url: apiUrl(path), method, data, headers: authHeaders(), timeout: REQUEST_TIMEOUT })
-  } catch (e) {
-    const kind = (e as { kind?: string })?.kind === 'timeout' ? 'timeout' : 'network'
-    throw new RequestError(kind, e instanceof Error ? e.message : String(e))
-  }
+  const sentToken = session.token
+  const reply = await (takeEarly(method, path, data) ?? exchange(method, path, data))
   if (reply.status < 200 || reply.status >= 300) {
     throw new RequestError('http', `HTTP ${reply.status}`, reply.status)
   }
   const res = toEnvelope<T>(reply.data)
   if (!res) throw new RequestError('malformed', 'malformed reply', reply.status)
-  report(res, opts, method)
+  report(res, opts, method, sentToken)
   return res
 }
 

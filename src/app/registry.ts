@@ -190,8 +190,84 @@ export const PAGE = {
   storeSettled: '/bundle/pages/store_settled/store_settled'
 } as const satisfies Record<string, PagePath>
 
+/**
+ * Screens that show one user's own things and mean nothing without a signed-in
+ * user: a load of theirs refused for want of a session opens the login screen
+ * in their place, which brings the user back here afterwards.
+ */
+export const SIGN_IN_PAGES: ReadonlySet<PagePath> = new Set<PagePath>([
+  '/pages/game/preRecords',
+  '/pages/game/preDetail1',
+  '/pages/game/preDetail2',
+  '/pages/game/preDetail3',
+  '/pages/game/mySubscribe',
+  '/pages/shop_cart/shop_cart',
+  '/pages/confirm_order/confirm_order',
+  '/pages/payment/payment',
+  '/pages/message_center/message_center',
+  '/bundle/pages/user_vip/user_vip',
+  '/bundle/pages/user_order/user_order',
+  '/bundle/pages/order_details/order_details',
+  '/bundle/pages/user_address/user_address',
+  '/bundle/pages/address_edit/address_edit',
+  '/bundle/pages/user_coupon/user_coupon',
+  '/bundle/pages/user_collection/user_collection',
+  '/bundle/pages/after_sales/after_sales',
+  '/bundle/pages/apply_refund/apply_refund',
+  '/bundle/pages/after_sales_detail/after_sales_detail',
+  '/bundle/pages/input_express_info/input_express_info',
+  '/bundle/pages/user_profile/user_profile',
+  '/bundle/pages/user_wallet/user_wallet',
+  '/bundle/pages/user_payment/user_payment',
+  '/bundle/pages/store_settled/store_settled',
+  '/bundle/pages/settled_result/settled_result',
+  '/bundle/pages/settled_recode/settled_recode',
+  '/bundle/pages/user_comment/user_comment',
+  '/bundle/pages/user_spread/user_spread',
+  '/bundle/pages/monthly_bill/monthly_bill',
+  '/bundle/pages/monthly_bill_detail/monthly_bill_detail',
+  '/bundle/pages/user_spread_order/user_spread_order',
+  '/bundle/pages/user_withdraw/user_withdraw',
+  '/bundle/pages/user_withdraw_code/user_withdraw_code',
+  '/bundle/pages/widthdraw_result/widthdraw_result',
+  '/bundle/pages/invite_fans/invite_fans',
+  '/bundle/pages/user_bill/user_bill',
+  '/bundle/pages/user_growth/user_growth',
+  '/bundle/pages/recharge_record/recharge_record',
+  '/bundle/pages/user_fans/user_fans',
+  '/bundle/pages/commission_details/commission_details',
+  '/bundle/pages/bargain_code/bargain_code',
+  '/bundle/pages/user_group/user_group',
+  '/bundle/pages/integral_sign/integral_sign',
+  '/bundle/pages/integral_details/integral_details',
+  '/bundle/pages/integral_settlement/integral_settlement',
+  '/bundle/pages/exchange_order/exchange_order',
+  '/bundle/pages/exchange_order_details/exchange_order_details',
+  '/bundle/pages/invoice/invoice',
+  '/bundle/pages/invoice_detail/invoice_detail',
+  '/bundle/pages/cancel/cancel',
+  '/bundle_b/pages/published_works/published_works',
+  '/bundle_b/pages/community_user/community_user',
+  '/bundle_b/pages/community_user_profile/community_user_profile'
+])
+
 /** The page the app opens on when the address names none. */
 export const ENTRY_PAGE = PAGE.main
+
+// where the back arrow leads from a screen with nothing below it, when not home
+const BACK_WITH_NOTHING_BELOW: Partial<Record<string, PagePath>> = {
+  // a done cancellation: the account's screens are gone, "我的" shows the user signed out
+  [PAGE.cancelResult]: PAGE.user
+}
+
+/** The tab the back arrow of `path` opens when no screen is below it. */
+export function backWithNothingBelow(path: string): PagePath {
+  return BACK_WITH_NOTHING_BELOW[path] ?? ENTRY_PAGE
+}
+
+/** Screens of the frame itself: never opened by an address, so outside the list above. */
+export const NOT_FOUND_ROUTE: RouteRecord = { path: '/frame/not-found', style: { navigationBarTitleText: '页面不存在' } }
+export const UNAVAILABLE_ROUTE: RouteRecord = { path: '/frame/unavailable', style: {} }
 /** The sign-in screen: where a signed-out user is sent. */
 export const LOGIN_PAGE = PAGE.login
 

@@ -20,6 +20,8 @@ export interface HttpResponse {
   status: number
   /** parsed JSON, or the raw text when the body is not JSON */
   data: unknown
+  /** reply headers by lower-case name (the server's clock rides in "date") */
+  headers?: Record<string, string>
 }
 export interface UploadRequest {
   url: string

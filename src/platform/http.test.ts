@@ -58,7 +58,7 @@ describe('http.request', () => {
     ['empty body', '', 'text/plain', 204, '']
   ])('reads the body: %s, and resolves for any status', async (_name, body, type, status, expected) => {
     stubFetch(() => new Response(status === 204 ? null : body, { status, headers: { 'content-type': type } }))
-    await expect(http.request({ url: '/api/x', method: 'GET' })).resolves.toEqual({ status, data: expected })
+    await expect(http.request({ url: '/api/x', method: 'GET' })).resolves.toEqual({ status, data: expected, headers: { 'content-type': type } })
   })
 
   it('rejects with a timeout HttpError when no reply comes in time', async () => {
@@ -122,6 +122,6 @@ describe('setTransport', () => {
     await expect(http.upload({ url: '/u', file: new Blob(['x']) })).resolves.toMatchObject({ data: 'uploaded' })
     expect(fetch).not.toHaveBeenCalled()
     setTransport(null)
-    await expect(http.request({ url: '/api/x', method: 'GET' })).resolves.toEqual({ status: 200, data: 'real' })
+    await expect(http.request({ url: '/api/x', method: 'GET' })).resolves.toEqual({ status: 200, data: 'real', headers: expect.any(Object) })
   })
 })

@@ -1,5 +1,6 @@
 // HTTP over fetch with time-outs. Only the request layer uses it.
 import type { Http, HttpRequest, HttpResponse, UploadRequest } from './contracts'
+import { noteServerDate } from './clock'
 
 export const DEFAULT_TIMEOUT = 60000
 
@@ -76,7 +77,11 @@ async function send(url: string, init: RequestInit, timeout: number): Promise<Ht
   try {
     const res = await fetch(url, { ...init, signal: controller.signal })
     const text = await res.text()
-    return { status: res.status, data: parseBody(text, res.headers.get('content-type')) }
+    const headers: Record<string, string> = {}
+    res.headers.forEach((value, name) => {
+      headers[name.toLowerCase()] = value
+    })
+    return { status: res.status, data: parseBody(text, res.headers.get('content-type')), headers }
   } catch (e) {
     if (timedOut) throw new HttpError('timeout')
     if (controller.signal.aborted || (e instanceof DOMException && e.name === 'AbortError')) throw new HttpError('aborted')
@@ -140,7 +145,15 @@ export function setTransport(impl: Http | null): void {
   current = impl
 }
 
+/** Runs one exchange on the installed transport; its reply sets the server's clock. */
+async function timed(send: () => Promise<HttpResponse>): Promise<HttpResponse> {
+  const sentAt = Date.now()
+  const res = await send()
+  noteServerDate(res.headers?.date, sentAt, Date.now())
+  return res
+}
+
 export const http: Http = {
-  request: (req) => (current ?? browserHttp).request(req),
-  upload: (req) => (current ?? browserHttp).upload(req)
+  request: (req) => timed(() => (current ?? browserHttp).request(req)),
+  upload: (req) => timed(() => (current ?? browserHttp).upload(req))
 }

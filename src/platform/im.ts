@@ -1,6 +1,7 @@
 // Group messaging client over the messaging channel of the server.
 import { rawPaths } from '@contract/operations'
 import type { ImClient, ImFactory, ImMessage } from './contracts'
+import { now } from './clock'
 import type { ImOp, ImOps, ImRequest, ImServerFrame } from './imProtocol'
 import { browserSocket, parseFrame, SOCKET_OPEN, socketUrl, type SocketFactory, type SocketLike } from './socket'
 
@@ -200,7 +201,7 @@ function createClient(appId: number): ImClient {
     type,
     from: session?.userID ?? '',
     to,
-    time: Math.floor(Date.now() / 1000),
+    time: Math.floor(now() / 1000),
     payload,
     conversationID: `GROUP${to}`
   })

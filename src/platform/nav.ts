@@ -50,6 +50,12 @@ export interface NavSetup {
   entry: PageUrl
   /** the document title while a page's title is blank */
   appName: string
+  /** the screen an address naming no page opens (the address stays as it was) */
+  notFound?: RouteRecord
+  /** the screen a relaunch lands on when its target's code cannot load; its query `url` names the target */
+  unavailable?: RouteRecord
+  /** a screen's code could not load: tell the user (the stack stays as it was) */
+  onOpenFailed?: (url: string, error: unknown) => void
 }
 
 // until start-up configures it, no page exists
@@ -130,12 +136,19 @@ function fire<K extends keyof PageHooks>(entry: PageEntry | undefined, kind: K, 
   }
 }
 
-async function createEntry(route: RouteRecord, query: Query): Promise<PageEntry> {
-  const component = await resolveComponent(route)
+async function createEntry(route: RouteRecord, query: Query, url = buildUrl(route.path, query)): Promise<PageEntry> {
+  let component: Component
+  try {
+    component = await resolveComponent(route)
+  } catch (e) {
+    console.error(`[nav] the code of ${route.path} did not load`, e)
+    setup.onOpenFailed?.(url, e)
+    throw e
+  }
   return markRaw({
     key: nextKey++,
     path: route.path,
-    url: buildUrl(route.path, query),
+    url,
     query,
     route,
     component: markRaw(component),
@@ -178,16 +191,35 @@ function unload(entries: PageEntry[]) {
   }
 }
 
+// One navigation at a time: a screen's code may take a while to arrive, and a
+// second tap meanwhile must not open its screen twice. A request for a target
+// already under way (or waiting) is that same navigation; any other waits its turn.
+let queue: Promise<void> = Promise.resolve()
+const underWay = new Map<string, Promise<void>>()
+
+function serial(target: string, op: () => Promise<void>): Promise<void> {
+  const same = underWay.get(target)
+  if (same) return same
+  const run: Promise<void> = queue.then(op).finally(() => {
+    if (underWay.get(target) === run) underWay.delete(target)
+  })
+  underWay.set(target, run)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+/** The page a navigation leads to, whichever operation asks for it. */
+const targetOf = (url: string) => `open ${url}`
+
 function unknown(url: string): Promise<never> {
   console.error(`[nav] unknown page path: ${url}`)
   return Promise.reject(new Error(`unknown page path: ${url}`))
 }
 
-/** Opens a screen on top of the current one. A tab path switches tabs. */
-export async function navigateTo(url: PageUrl): Promise<void> {
+async function openOnTop(url: PageUrl): Promise<void> {
   const parsed = parseUrl(url)
   if (!parsed) return unknown(url)
-  if (parsed.route.isTabBar) return switchTab(parsed.route.path as PageUrl)
+  if (parsed.route.isTabBar) return showTab(parsed.route.path as PageUrl)
   const entry = await createEntry(parsed.route, parsed.query)
   const below = current()
   hide(below)
@@ -197,11 +229,10 @@ export async function navigateTo(url: PageUrl): Promise<void> {
   await show(entry)
 }
 
-/** Replaces the current screen. */
-export async function redirectTo(url: PageUrl): Promise<void> {
+async function replaceTop(url: PageUrl): Promise<void> {
   const parsed = parseUrl(url)
   if (!parsed) return unknown(url)
-  if (parsed.route.isTabBar) return switchTab(parsed.route.path as PageUrl)
+  if (parsed.route.isTabBar) return showTab(parsed.route.path as PageUrl)
   const entry = await createEntry(parsed.route, parsed.query)
   const top = current()
   if (top) {
@@ -214,11 +245,19 @@ export async function redirectTo(url: PageUrl): Promise<void> {
   await show(entry)
 }
 
-/** Closes every screen and opens the given one afresh; a tab receives its query. */
-export async function reLaunch(url: PageUrl, opts: { push?: boolean } = {}): Promise<void> {
+async function relaunchAt(url: PageUrl, opts: { push?: boolean } = {}): Promise<void> {
   const parsed = parseUrl(url)
   if (!parsed) return unknown(url)
-  const entry = await createEntry(parsed.route, parsed.query)
+  let entry: PageEntry
+  try {
+    entry = await createEntry(parsed.route, parsed.query)
+  } catch (e) {
+    // a relaunch closes every screen even so (signing out must not leave the
+    // old account on screen): it lands on a screen that offers to try again
+    if (!setup.unavailable) throw e
+    entry = await createEntry(setup.unavailable, { url }, url)
+    entry.title.value = setup.titleOf(parsed.route)
+  }
   hide(current())
   unload([...new Set([...tabs.values(), ...stack.value])])
   tabs.clear()
@@ -230,8 +269,7 @@ export async function reLaunch(url: PageUrl, opts: { push?: boolean } = {}): Pro
   await show(entry)
 }
 
-/** Shows a tab screen, keeping its earlier state; closes the screens above. */
-export async function switchTab(url: PageUrl): Promise<void> {
+async function showTab(url: PageUrl): Promise<void> {
   const parsed = parseUrl(url)
   if (!parsed) return unknown(url)
   if (!parsed.route.isTabBar) {
@@ -253,10 +291,9 @@ export async function switchTab(url: PageUrl): Promise<void> {
   await show(entry)
 }
 
-/** Closes the top `delta` screens; the screen below comes back as it was. */
-export async function navigateBack(delta = 1): Promise<void> {
+async function goBack(delta: number): Promise<void> {
   const s = stack.value
-  const n = Math.min(Math.max(1, Math.floor(delta) || 1), s.length - 1)
+  const n = Math.min(delta, s.length - 1)
   if (n <= 0) return
   const gone = s.slice(s.length - n)
   hide(current())
@@ -268,8 +305,53 @@ export async function navigateBack(delta = 1): Promise<void> {
   await show(current())
 }
 
+/** Opens the screen an address that names no page leads to, keeping the address. */
+async function openNotFound(address: string): Promise<void> {
+  if (!setup.notFound) return relaunchAt(setup.entry)
+  const entry = await createEntry(setup.notFound, {}, address)
+  hide(current())
+  unload(stack.value.filter((e) => !e.route.isTabBar))
+  stack.value = [entry]
+  sync()
+  await show(entry)
+}
+
+/** Opens a screen on top of the current one. A tab path switches tabs. */
+export function navigateTo(url: PageUrl): Promise<void> {
+  return serial(targetOf(url), () => openOnTop(url))
+}
+
+/** Replaces the current screen. */
+export function redirectTo(url: PageUrl): Promise<void> {
+  return serial(targetOf(url), () => replaceTop(url))
+}
+
+/**
+ * Closes every screen and opens the given one afresh; a tab receives its query.
+ * When the screen's code cannot load, the screens are closed all the same and
+ * a screen that can try again takes its place.
+ */
+export function reLaunch(url: PageUrl, opts: { push?: boolean } = {}): Promise<void> {
+  return serial(targetOf(url), () => relaunchAt(url, opts))
+}
+
+/** Shows a tab screen, keeping its earlier state; closes the screens above. */
+export function switchTab(url: PageUrl): Promise<void> {
+  return serial(targetOf(url), () => showTab(url))
+}
+
+/** Closes the top `delta` screens; the screen below comes back as it was. */
+export function navigateBack(delta = 1): Promise<void> {
+  const n = Math.max(1, Math.floor(delta) || 1)
+  return serial(`back ${n}`, () => goBack(n))
+}
+
 /** The browser's own back and forward buttons. */
-async function onPop(to: string, delta: number) {
+function onPop(to: string, delta: number): Promise<void> {
+  return serial(`pop ${delta} ${to}`, () => followPop(to, delta))
+}
+
+async function followPop(to: string, delta: number) {
   const s = stack.value
   if (delta < 0 && -delta < s.length) {
     const gone = s.slice(s.length + delta)
@@ -282,7 +364,7 @@ async function onPop(to: string, delta: number) {
   }
   const parsed = parseUrl(to)
   if (!parsed) {
-    await reLaunch(setup.entry)
+    await openNotFound(to)
     return
   }
   if (parsed.route.isTabBar && tabs.has(parsed.route.path) && !Object.keys(parsed.query).length) {
@@ -313,26 +395,31 @@ export interface NavOptions {
   resolve?: ComponentResolver
 }
 
-/** Wires the stack to the address bar and opens the page the URL names (home when it names none). */
+/** Wires the stack to the address bar and opens the page the URL names: home for none, the not-found screen for an unknown one. */
 export async function initNav(opts: NavOptions = {}): Promise<void> {
   stopListening?.()
   tabs.clear()
   stack.value = []
   alive.value = []
+  queue = Promise.resolve()
+  underWay.clear()
   history = opts.history ?? createWebHistory()
   if (opts.resolve) resolveComponent = opts.resolve
   stopListening = history.listen((to, _from, info) => {
-    void onPop(to, info.delta)
+    onPop(to, info.delta).catch(() => undefined)
   })
   const start = history.location
   const parsed = parseUrl(start)
-  if (!parsed) {
-    if (start !== '/' && start !== '' && !start.startsWith('/?')) console.error(`[nav] unknown page path: ${start}`)
-    // keep launch arguments of the address ("/?page=...") for start-up to read
-    await reLaunch(setup.entry)
-  } else {
+  const bare = start.split(/[?#]/)[0]
+  if (parsed) {
     // the address names a registered page: parseUrl checked it
-    await reLaunch(start as PageUrl)
+    await serial('launch', () => relaunchAt(start as PageUrl))
+  } else if (bare === '' || bare === '/' || bare === '/index.html') {
+    // keep launch arguments of the address ("/?page=...") for start-up to read
+    await serial('launch', () => relaunchAt(setup.entry))
+  } else {
+    console.error(`[nav] unknown page path: ${start}`)
+    await serial('launch', () => openNotFound(start))
   }
 }
 

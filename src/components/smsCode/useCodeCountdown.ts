@@ -1,6 +1,7 @@
 // The verification-code count-down, kept by key so that it keeps running while
 // its button is out of sight (a closed popup, a screen left and reopened).
 import { computed, ref, watch, type Ref } from 'vue'
+import { now as clock } from '@/platform/clock'
 
 export const CODE_SECONDS = 60
 export const TIPS = { start: '获取验证码', running: (s: number) => `${s}秒后重新获取`, again: '重新获取' }
@@ -10,11 +11,11 @@ interface Timer {
   used: Ref<boolean>
 }
 const timers = new Map<string, Timer>()
-const now = ref(Date.now())
+const now = ref(clock())
 let ticking: ReturnType<typeof setInterval> | null = null
 
 function tick() {
-  now.value = Date.now()
+  now.value = clock()
   const anyRunning = [...timers.values()].some((t) => t.endsAt.value > now.value)
   if (!anyRunning && ticking) {
     clearInterval(ticking)
@@ -52,8 +53,8 @@ export function useCodeCountdown(key: string, seconds = CODE_SECONDS, onChange?:
     canGetCode,
     start() {
       t.used.value = true
-      t.endsAt.value = Date.now() + seconds * 1000
-      now.value = Date.now()
+      t.endsAt.value = clock() + seconds * 1000
+      now.value = clock()
       if (!ticking) ticking = setInterval(tick, 250)
     }
   }

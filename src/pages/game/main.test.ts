@@ -12,6 +12,7 @@ import { CONTENT_VISIBLE, resetContentVisibleForTests } from '@/platform/firstCo
 import { CONFIG, TOKEN } from '@/store/keys'
 import { NETWORK_ERROR } from '@/api/request'
 import { timeFormat } from '@/utils/timeFormat'
+import { prefetchHome } from './homeLoads'
 
 const PATH = '/pages/game/main'
 const MATCHES = '/basketball/getMatchList'
@@ -102,23 +103,67 @@ describe('home screen', () => {
     expect(w.find('.loading-view').exists()).toBe(false)
   })
 
-  it('shows the loading cover until the first load is in', async () => {
-    let answer!: () => void
-    const pending = new Promise<void>((r) => (answer = r))
-    const screen = await open({ replies: { [RANK]: async () => (await pending, envelope({ data: STANDINGS })) } })
-    expect(screen.wrapper.find('.loading-view').exists()).toBe(true)
-    answer()
+  it('lifts the loading cover with the match list; the ranking and the posts fill their held places as they come', async () => {
+    const gates: Record<string, () => void> = {}
+    const held = (path: string, reply: ReturnType<typeof envelope>): FakeReply => () =>
+      new Promise((r) => (gates[path] = () => r(reply)))
+    const screen = await open({
+      replies: {
+        [MATCHES]: held(MATCHES, envelope({ data: MATCH_DAY })),
+        [RANK]: held(RANK, envelope({ data: STANDINGS })),
+        [POSTS]: held(POSTS, envelope({ list: POST_LIST, count: 2 }))
+      }
+    })
+    const w = screen.wrapper
+    const seen = () => ({
+      cover: w.find('.loading-view').exists(),
+      rows: rows(w).length,
+      rankGhosts: w.findAll('[data-test="rank-ghost"]').length,
+      ranks: w.findAll('[data-test="rank-card"]').length,
+      postGhosts: w.findAll('[data-test="post-ghost"]').length,
+      posts: cards(w).length
+    })
+    // all three asked for at once, before any reply
+    expect(Object.keys(gates).sort()).toEqual([MATCHES, POSTS, RANK].sort())
+    expect(seen()).toEqual({ cover: true, rows: 0, rankGhosts: 5, ranks: 0, postGhosts: 3, posts: 0 })
+    gates[MATCHES]()
     await flushPromises()
-    expect(screen.wrapper.find('.loading-view').exists()).toBe(false)
+    expect(seen()).toEqual({ cover: false, rows: 3, rankGhosts: 5, ranks: 0, postGhosts: 3, posts: 0 })
+    gates[POSTS]()
+    await flushPromises()
+    expect(seen()).toEqual({ cover: false, rows: 3, rankGhosts: 5, ranks: 0, postGhosts: 0, posts: 2 })
+    gates[RANK]()
+    await flushPromises()
+    expect(seen()).toEqual({ cover: false, rows: 3, rankGhosts: 0, ranks: 3, postGhosts: 0, posts: 2 })
   })
 
-  it('under the cover neither fetches the empty picture nor counts as visible; both follow the lift', async () => {
+  it('takes up the loads the page loader started ahead of its code, and asks for nothing twice', async () => {
+    server = installFakeServer({
+      [MATCHES]: envelope({ data: MATCH_DAY }),
+      [RANK]: envelope({ data: STANDINGS }),
+      [POSTS]: envelope({ list: POST_LIST, count: 2 })
+    })
+    storage.set(CONFIG, { forecast_switch: 1 })
+    prefetchHome()
+    expect(server.sent).toHaveLength(3)
+    const screen = await mountScreen(Home, { path: PATH })
+    wrapper = screen.wrapper
+    expect(server.sent).toHaveLength(3)
+    expect(rows(wrapper)).toHaveLength(3)
+    expect(cards(wrapper)).toHaveLength(2)
+    // a later open of the home loads afresh
+    wrapper.unmount()
+    wrapper = (await mountScreen(Home, { path: PATH })).wrapper
+    expect(server.sent).toHaveLength(6)
+  })
+
+  it('until the match list arrives neither the empty picture is fetched nor the content counts as visible; both follow the lift', async () => {
     resetContentVisibleForTests()
     const mark = vi.spyOn(performance, 'mark')
     let answer!: () => void
     const pending = new Promise<void>((r) => (answer = r))
     const { wrapper: w } = await open({
-      replies: { [MATCHES]: envelope({ data: {} }), [RANK]: async () => (await pending, envelope({ data: STANDINGS })) }
+      replies: { [MATCHES]: async () => (await pending, envelope({ data: {} })), [RANK]: envelope({ data: STANDINGS }) }
     })
     await new Promise((r) => setTimeout(r, 30))
     expect(w.find('[data-test="matches-empty"] img').exists()).toBe(false)

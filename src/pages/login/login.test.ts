@@ -58,8 +58,9 @@ describe('login screen', () => {
   it.each([
     ['1380000000', true],
     ['13800000000', false],
-    ['138000000001', true]
-  ])('send-code button with number %s is dimmed: %s', async (number, dim) => {
+    // a twelfth digit does not go in: the field keeps eleven
+    ['138000000001', false]
+  ])('send-code button with number %s typed is dimmed: %s', async (number, dim) => {
     await switchMode()
     await type('手机号', number)
     expect(screen.wrapper.find('.code-button').classes('code-button--dim')).toBe(dim)

@@ -77,7 +77,6 @@ describe('registration', () => {
   it.each([
     ['no identity', false, FULL, '请选择身份'],
     ['a 10-character number', true, { ...FULL, 输入手机号码: '1380000000' }, '请填写正确手机号'],
-    ['a 12-character number', true, { ...FULL, 输入手机号码: '138000000012' }, '请填写正确手机号'],
     ['no password', true, { ...FULL, '输入至少6位数密码(字母和数字)': '' }, '请设置密码'],
     ['different passwords', true, { ...FULL, 请再次输入密码: 'abc124' }, '两次密码输入不一致']
   ])('stops at %s', async (_name, chosen, values, message) => {

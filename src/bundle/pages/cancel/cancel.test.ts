@@ -17,6 +17,7 @@ let screen: MountedScreen
 beforeEach(() => {
   vi.spyOn(ui, 'toast').mockImplementation(() => undefined)
   vi.spyOn(nav, 'redirectTo').mockResolvedValue(undefined)
+  vi.spyOn(nav, 'reLaunch').mockResolvedValue(undefined)
   vi.spyOn(nav, 'navigateTo').mockResolvedValue(undefined)
 })
 afterEach(() => {
@@ -79,16 +80,18 @@ describe('cancellation sheet', () => {
     expect(confirmBtn().attributes('style')).toMatch(/rgb\(39, 211, 65\)|#27d341/i)
   })
 
+  // a done cancellation closes every screen of the account: its result has nothing below it
   it.each([
-    ['done', { pass_type: 1, reasons: [] }, '/bundle/pages/cancel_result/cancel_result?type=1', true],
-    ['refused', { pass_type: 0, reasons: ['withdraw', 'hack', 'order'] }, '/bundle/pages/cancel_result/cancel_result?type=0&reasons=order,withdraw', false],
-    ['refused without reasons', { pass_type: '0', reasons: 'x' }, '/bundle/pages/cancel_result/cancel_result?type=0', false]
-  ])('ticked, %s: sends the request and opens the result', async (_name, data, url, signedOut) => {
+    ['done', { pass_type: 1, reasons: [] }, '/bundle/pages/cancel_result/cancel_result?type=1', true, 'reLaunch'],
+    ['refused', { pass_type: 0, reasons: ['withdraw', 'hack', 'order'] }, '/bundle/pages/cancel_result/cancel_result?type=0&reasons=order,withdraw', false, 'redirectTo'],
+    ['refused without reasons', { pass_type: '0', reasons: 'x' }, '/bundle/pages/cancel_result/cancel_result?type=0', false, 'redirectTo']
+  ] as const)('ticked, %s: sends the request and opens the result', async (_name, data, url, signedOut, how) => {
     await openSheet(envelope(data))
     await tick()
     await confirm()
     expect(cancelCalls()).toHaveLength(1)
-    expect(nav.redirectTo).toHaveBeenCalledWith(url)
+    expect(nav[how]).toHaveBeenCalledWith(url)
+    expect(nav[how === 'reLaunch' ? 'redirectTo' : 'reLaunch']).not.toHaveBeenCalled()
     expect(useAppStore().isLogin).toBe(!signedOut)
   })
 
@@ -119,7 +122,7 @@ describe('cancellation sheet', () => {
     expect(cancelCalls()).toHaveLength(1)
     answer(envelope({ pass_type: 1, reasons: [] }))
     await flushPromises()
-    expect(nav.redirectTo).toHaveBeenCalledTimes(1)
+    expect(nav.reLaunch).toHaveBeenCalledTimes(1)
   })
 
   it('survives malformed replies', async () => {
