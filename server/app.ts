@@ -17,10 +17,10 @@ import type { Writable } from 'node:stream'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyWebsocket from '@fastify/websocket'
 import { openDb, type Db } from './db'
-import { clientGone, loggerOptions, requestLogLine } from './logging'
+import { clientGone, loggerOptions, RequestLog } from './logging'
 import { PushHub, sendPush } from './push'
 import { Season, seasonOptions, type SeasonEnv } from './season/season'
-import { fail } from './envelope'
+import { answerClientError, fail } from './envelope'
 import { accountRoutes } from './routes/account'
 import { policyRoutes } from './routes/policy'
 import { OutboxGateway, SmsCodes, type SmsGateway } from './sms'
@@ -89,8 +89,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       opts.logger === false
         ? false
         : { ...loggerOptions(env.LOG_LEVEL || 'info'), ...(opts.logStream ? { stream: opts.logStream } : {}) },
-    // one line per request, written when it ends (below)
-    disableRequestLogging: true,
+    // one line per request, written when it ends
+    logController: new RequestLog(settings),
+    clientErrorHandler: answerClientError,
     trustProxy: false,
     ajv: AJV_OPTIONS,
     // a client that trickles its request, or idles on a socket, is cut off
@@ -116,11 +117,6 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   installRouteLayer(app)
   await installLimits(app, settings)
 
-  app.addHook('onResponse', async (req, reply) => {
-    const line = requestLogLine(req, reply, settings)
-    if (line) req.log[line.level](line.fields, 'request')
-  })
-
   app.setErrorHandler((err: FastifyError, req, reply) => {
     // a phone that went away mid-request is no fault of ours, and no one is left to answer
     if (clientGone(err)) {
@@ -129,7 +125,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     }
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
     if (status === 500) req.log.error({ err }, 'request failed')
-    else req.log.info({ code: err.code, status }, 'request refused')
+    else req.log.debug({ code: err.code, status }, 'request refused')
     const msg = status === 413 ? '请求内容过大' : status === 408 ? '请求超时' : status === 500 ? '服务器繁忙，请稍后再试' : '请求格式错误'
     return reply.code(status).send(fail(msg))
   })
@@ -137,7 +133,15 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   // phones on slow lines: the client's scripts, styles and replies travel compressed
   await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: 1 } })
-  await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } })
+  await app.register(fastifyWebsocket, {
+    options: { maxPayload: 64 * 1024 },
+    // "going away": a phone hears the server is restarting and comes back on its own
+    preClose(this: FastifyInstance, done) {
+      for (const client of this.websocketServer.clients) client.close(1001, 'server closing')
+      this.websocketServer.close()
+      done()
+    }
+  })
 
   // the season's live clock runs while the server does
   const season = new Season(db, seasonOptions(env), {

@@ -102,10 +102,12 @@ export async function request<T>(
     const kind = (e as { kind?: string })?.kind === 'timeout' ? 'timeout' : 'network'
     throw new RequestError(kind, e instanceof Error ? e.message : String(e))
   }
-  if (reply.status < 200 || reply.status >= 300) {
+  const res = toEnvelope<T>(reply.data)
+  // "too often" comes as 429 with the envelope: a refusal the user reads, not a broken line
+  const limited = reply.status === 429 && res !== null
+  if ((reply.status < 200 || reply.status >= 300) && !limited) {
     throw new RequestError('http', `HTTP ${reply.status}`, reply.status)
   }
-  const res = toEnvelope<T>(reply.data)
   if (!res) throw new RequestError('malformed', 'malformed reply', reply.status)
   report(res, opts, method)
   return res
