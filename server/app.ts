@@ -92,7 +92,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     // one line per request, written when it ends
     logController: new RequestLog(settings),
     clientErrorHandler: answerClientError,
-    trustProxy: false,
+    trustProxy: settings.trustProxy,
     ajv: AJV_OPTIONS,
     // a client that trickles its request, or idles on a socket, is cut off
     connectionTimeout: connectionTimeoutMs,

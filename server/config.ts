@@ -46,6 +46,12 @@ export interface Settings {
   http: { connectionTimeoutMs: number; requestTimeoutMs: number; headersTimeoutMs: number; keepAliveTimeoutMs: number; bodyLimit: number }
   /** push channels that have not signed in yet */
   push: { pendingPerClient: number; pendingMax: number; authTimeoutMs: number }
+  /**
+   * Proxies in front whose X-Forwarded-For names the client (addresses,
+   * ranges or "loopback"); false: the peer is the client. Behind a proxy
+   * without it, every client counts as the proxy.
+   */
+  trustProxy: false | string[]
   /** "all": one line per request; "errors": only failed (5xx) and slow requests */
   logRequests: 'all' | 'errors'
   slowRequestMs: number
@@ -74,6 +80,12 @@ function whole(env: SettingsEnv, name: string, fallback: number, min = 1): numbe
   const n = Number(raw)
   if (!Number.isSafeInteger(n) || n < min) throw problem(name, raw, `a whole number of at least ${min}`)
   return n
+}
+
+function trustProxy(raw: string | undefined): Settings['trustProxy'] {
+  const value = raw?.trim() ?? ''
+  if (value === '' || value === 'false') return false
+  return value.split(',').map((s) => s.trim()).filter(Boolean)
 }
 
 export function readSettings(env: SettingsEnv): Settings {
@@ -117,6 +129,7 @@ export function readSettings(env: SettingsEnv): Settings {
       pendingMax: whole(env, 'PUSH_PENDING_MAX', 1000),
       authTimeoutMs: whole(env, 'PUSH_AUTH_TIMEOUT_MS', 10_000)
     },
+    trustProxy: trustProxy(env.TRUST_PROXY),
     logRequests,
     slowRequestMs: whole(env, 'SLOW_REQUEST_MS', 1000)
   }

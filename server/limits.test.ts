@@ -102,6 +102,16 @@ describe('each limit', () => {
     expect((await app.inject({ method: 'GET', url: '/pages/game/main' })).statusCode).not.toBe(429)
   })
 
+  it.each([
+    ['without TRUST_PROXY every client behind a proxy counts as the proxy', {}, 429],
+    ['with TRUST_PROXY the forwarded address is the client', { TRUST_PROXY: 'loopback' }, 200]
+  ])('%s', async (_what, env, third) => {
+    const app = await open({ RATE_API: '2/1m', ...env })
+    const from = (client: string) =>
+      app.inject({ method: 'GET', url: `/api${accountOps.getConfig.path}`, headers: { 'x-forwarded-for': client } }).then((r) => r.statusCode)
+    expect([await from('203.0.113.1'), await from('203.0.113.1'), await from('203.0.113.2')]).toEqual([200, 200, third])
+  })
+
   it('RATE_LIMITS=off lifts every limit; a setting that does not parse stops the start, by name', async () => {
     const app = await open({ RATE_LIMITS: 'off', RATE_API: '1/1m' })
     for (let i = 0; i < 3; i++) expect((await send(app, accountOps.getConfig as AnyOp, {})).status).toBe(200)

@@ -6,6 +6,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { accountOps, communityOps, REFUSAL } from '../contract/operations'
 import { PUBLISH_MSG } from './community/publish'
 import { MSG } from './routes/account'
+import { obj, str } from '../contract/schema'
+import { ok } from './envelope'
+import { defineRoute } from './routes/define'
 import { cleanText } from './text'
 import { callOp, signIn, testApp } from './testSupport'
 
@@ -74,6 +77,16 @@ describe('typed text through the operations', () => {
     const res = await post({ title: `${'球'.repeat(50)}${'\u200B'.repeat(20)}` })
     expect(res.code).toBe(1)
     expect(stored(res.data.id).title).toBe('球'.repeat(50))
+  })
+
+  it('a schema\'s length and pattern judge the cleaned text', async () => {
+    const own = await testApp()
+    const input = obj({ tag: str({ max: 3, pattern: /^[a-z]*$/, text: 'line' }) })
+    defineRoute(own, { method: 'POST', url: '/api/test/tag', auth: 'open', input }, (tag) => ok(tag))
+    const tag = async (value: string) => (await own.inject({ method: 'POST', url: '/api/test/tag', payload: { tag: value } })).json()
+    expect(await tag('a\u200Bb\u202Ec\u2066')).toEqual({ code: 1, msg: '成功', data: { tag: 'abc' } })
+    expect((await tag('abcd')).code).toBe(0)
+    await own.close()
   })
 
   it('cleans a nickname, and refuses one that is blank once cleaned', async () => {

@@ -25,13 +25,14 @@ const ZWJ = '\u200D'
 const BLACK_FLAG = '\u{1F3F4}'
 const isTag = (cp: number) => cp >= 0xe0020 && cp <= 0xe007f
 
-/** The code point that ends just before `at`, skipping emoji modifiers. */
+/** Whether a pictograph ends just before `at` (emoji modifiers in between allowed). */
 function pictographBefore(s: string, at: number): boolean {
   const before = [...s.slice(Math.max(0, at - 8), at)]
   while (before.length && EMOJI_MODIFIER.test(before[before.length - 1])) before.pop()
   return before.length > 0 && PICTOGRAPH.test(before[before.length - 1])
 }
 
+/** Whether a pictograph starts at `at`. */
 function pictographAfter(s: string, at: number): boolean {
   const next = String.fromCodePoint(s.codePointAt(at) ?? 0)
   return PICTOGRAPH.test(next)
