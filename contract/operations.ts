@@ -31,11 +31,37 @@ export type Method = 'GET' | 'POST'
  */
 export type Auth = 'open' | 'viewer' | 'signedIn'
 
+/**
+ * Named limits for operations that cost much or invite abuse. Every
+ * operation also counts against the general limit of its client; one that
+ * names a bucket counts against that too. The numbers are the server's
+ * settings; the names are here so that an operation declares its bucket
+ * where it is declared.
+ */
+export const LIMIT_BUCKETS = [
+  'passwordLogin',
+  'smsLogin',
+  /** operations that prove a number with a code: registering, resetting, binding */
+  'codeCheck',
+  /** per client, and overall */
+  'smsSend',
+  'upload',
+  'publish',
+  'comment',
+  'report',
+  'order',
+  'payment',
+  'chatSend'
+] as const
+export type LimitBucket = (typeof LIMIT_BUCKETS)[number]
+
 export interface Operation<Req, Res, In = unknown, A extends Auth = Auth> {
   method: Method
   /** path under the API root, with a leading slash */
   path: string
   auth: A
+  /** the named limit it counts against besides the general one */
+  limit?: LimitBucket
   /** the query of a GET, the body of a POST; its static type is what the handler receives */
   input: ObjectSchema<In>
   /** phantom fields: carry the request and reply types, never set at run time */
@@ -51,20 +77,29 @@ type Covers<Req, S> = string extends keyof Fields<Req>
     ? unknown
     : { missingFromSchema: Exclude<keyof Fields<Req>, keyof Static<S>> }
 
+export interface OperationOptions {
+  limit?: LimitBucket
+}
+
 /**
  * An operation of the table: `op<Req, Res>(method, path)` followed by who
- * may call it, with the schema of its input, e.g.
- * `op<{ id: number }, Match>('GET', '/match').viewer(obj({ id: int() }))`.
+ * may call it, with the schema of its input and, where one applies, its
+ * limit, e.g. `op<{ id: number }, Match>('GET', '/match').viewer(obj({ id: int() }))`
+ * or `.signedIn(obj({ … }), { limit: 'publish' })`.
  */
 export function op<Req, Res>(method: Method, path: string) {
   const at = path.startsWith('/') ? path : `/${path}`
   const rule =
     <A extends Auth>(auth: A) =>
-    <S extends ObjectSchema<unknown> = ObjectSchema<{}>>(input?: S & Covers<Req, S>): Operation<Req, Res, Static<S>, A> => ({
+    <S extends ObjectSchema<unknown> = ObjectSchema<{}>>(
+      input?: S & Covers<Req, S>,
+      options: OperationOptions = {}
+    ): Operation<Req, Res, Static<S>, A> => ({
       method,
       path: at,
       auth,
-      input: (input ?? obj({})) as ObjectSchema<Static<S>>
+      input: (input ?? obj({})) as ObjectSchema<Static<S>>,
+      ...(options.limit ? { limit: options.limit } : {})
     })
   return { open: rule('open'), viewer: rule('viewer'), signedIn: rule('signedIn') }
 }
@@ -167,7 +202,9 @@ export const REFUSAL = {
   images: '图片格式错误',
   topic: '话题参数错误',
   shops: '关联店铺参数错误',
-  goods: '关联商品参数错误'
+  goods: '关联商品参数错误',
+  /** text that is not valid Unicode (a broken emoji, say) */
+  text: '内容包含无法识别的字符'
 } as const
 
 /** Largest id any table hands out. */
@@ -181,6 +218,10 @@ const MOBILE = str({ pattern: /^1\d{10}$/, msg: REFUSAL.mobile })
 const CLIENT = int({ min: 0, max: 99 })
 /** text the handler checks itself (blank, or not the one sent) */
 const TEXT = str({ default: '' })
+/** a name or title someone typed: one line, cleaned; the handler checks blank and length */
+const LINE = str({ default: '', text: 'line' })
+/** a body someone typed: line breaks kept, cleaned; the handler checks blank and length */
+const BLOCK = str({ default: '', text: 'block' })
 
 /** Account family. Every operation that touches a user takes the user from the token. */
 export const accountOps = {
@@ -191,14 +232,17 @@ export const accountOps = {
   getUser: op<void, UserInfo>('GET', '/account/getUser').signedIn(),
   getCartNum: op<void, { num: number }>('GET', '/cart/num').signedIn(),
   accountLogin: op<{ mobile: string; password: string; client: number }, LoginReply>('POST', '/account/login').open(
-    obj({ mobile: MOBILE, password: TEXT, client: CLIENT }, { required: ['mobile'] })
+    obj({ mobile: MOBILE, password: TEXT, client: CLIENT }, { required: ['mobile'] }),
+    { limit: 'passwordLogin' }
   ),
   smsLogin: op<{ mobile: string; code: string; client: number }, LoginReply>('POST', '/account/smsLogin').open(
-    obj({ mobile: MOBILE, code: TEXT, client: CLIENT }, { required: ['mobile'] })
+    obj({ mobile: MOBILE, code: TEXT, client: CLIENT }, { required: ['mobile'] }),
+    { limit: 'smsLogin' }
   ),
   /** a code to change or bind a number needs the signed-in user the number belongs to */
   sendSms: op<{ mobile: string; key: SmsPurpose }, null>('POST', '/account/sendSms').viewer(
-    obj({ mobile: MOBILE, key: oneOf(Object.values(SMSType), { msg: REFUSAL.smsType }) }, { required: ['mobile', 'key'] })
+    obj({ mobile: MOBILE, key: oneOf(Object.values(SMSType), { msg: REFUSAL.smsType }) }, { required: ['mobile', 'key'] }),
+    { limit: 'smsSend' }
   ),
   register: op<{ mobile: string; password: string; code: string; client: number; identity: number }, LoginReply>(
     'POST',
@@ -207,15 +251,17 @@ export const accountOps = {
     obj(
       { mobile: MOBILE, identity: int({ min: 1, max: 3, msg: REFUSAL.identity }), password: TEXT, code: TEXT, client: CLIENT },
       { required: ['mobile', 'identity'] }
-    )
+    ),
+    { limit: 'codeCheck' }
   ),
   bindInfo: op<{ mobile: string; code: string; identity: number }, null>('POST', '/account/bindInfo').signedIn(
-    obj({ identity: int({ min: 1, max: 3, msg: REFUSAL.identity }), mobile: MOBILE, code: TEXT }, { required: ['identity', 'mobile'] })
+    obj({ identity: int({ min: 1, max: 3, msg: REFUSAL.identity }), mobile: MOBILE, code: TEXT }, { required: ['identity', 'mobile'] }),
+    { limit: 'codeCheck' }
   ),
   forgetPwd: op<{ mobile: string; code: string; password: string; repassword?: string }, Partial<LoginReply> | null>(
     'POST',
     '/account/forgetPwd'
-  ).open(obj({ mobile: MOBILE, code: TEXT, password: TEXT, repassword: str() }, { required: ['mobile'] })),
+  ).open(obj({ mobile: MOBILE, code: TEXT, password: TEXT, repassword: str() }, { required: ['mobile'] }), { limit: 'codeCheck' }),
   getUserInfo: op<void, ProfileInfo>('GET', '/account/getUserInfo').signedIn(),
   setUserInfo: op<{ field: 'sex' | 'nickname' | 'avatar' | 'identity'; value: string | number }, null>(
     'POST',
@@ -226,7 +272,7 @@ export const accountOps = {
       {
         sex: obj({ value: int({ min: 1, max: 2, msg: REFUSAL.sex }) }, { required: ['value'] }),
         identity: obj({ value: int({ min: 1, max: 3, msg: REFUSAL.identity }) }, { required: ['value'] }),
-        nickname: obj({ value: TEXT }),
+        nickname: obj({ value: LINE }),
         avatar: obj({ value: TEXT })
       },
       { msg: REFUSAL.profileField }
@@ -240,7 +286,8 @@ export const accountOps = {
     obj(
       { action: oneOf(['change', 'binding'], { msg: REFUSAL.mobileAction }), mobile: TEXT, code: TEXT, new_mobile: MOBILE },
       { required: ['action', 'new_mobile'] }
-    )
+    ),
+    { limit: 'codeCheck' }
   ),
   userLogout: op<void, null>('POST', '/account/logout').signedIn(),
   getWallet: op<void, WalletInfo>('GET', '/account/getWallet').signedIn(),
@@ -326,8 +373,8 @@ const LINKS = (msg: string) => arr(int({ min: 1, max: ID_MAX }), { max: LINKS_MA
 /** the post form; title and content are checked by the handler, which counts characters as people do */
 const POST_FORM = {
   cate_id: anyOf([empty(), int({ min: 1, max: ID_MAX })], { default: '', msg: REFUSAL.category }),
-  title: TEXT,
-  content: TEXT,
+  title: LINE,
+  content: BLOCK,
   image: arr(str(), { default: [], msg: REFUSAL.images }),
   /** "", 0 or null: no topic */
   topic_id: anyOf([empty(), nil(), int({ min: 0, max: ID_MAX })], { msg: REFUSAL.topic }),
@@ -359,10 +406,11 @@ export const communityOps = {
     obj({ id: POST_ID }, { required: ['id'] })
   ),
   /** a new post starts under review */
-  apiCommunityAdd: op<CommunityPostForm, { id: number }>('POST', '/community/add').signedIn(obj(POST_FORM)),
+  apiCommunityAdd: op<CommunityPostForm, { id: number }>('POST', '/community/add').signedIn(obj(POST_FORM), { limit: 'publish' }),
   /** the author's own post only; an edit sends it back to review */
   apiCommunityEdit: op<CommunityPostForm & { id: number | string }, null>('POST', '/community/edit').signedIn(
-    obj({ id: POST_ID, ...POST_FORM }, { required: ['id'] })
+    obj({ id: POST_ID, ...POST_FORM }, { required: ['id'] }),
+    { limit: 'publish' }
   ),
   apiCommunityDel: op<{ id: number | string }, null>('POST', '/community/del').signedIn(obj({ id: POST_ID }, { required: ['id'] })),
   /** the user's own posts of every review state, author under `user` */

@@ -4,9 +4,11 @@
 // so a numeric text passes `int()` and arrives as a number; a field with a
 // default is always there.
 //
-// Two keywords of our own: `errorMessage` is the refusal text when that
-// part fails (without one the refusal names the field), and `lenientInt`
-// reads a bad paging number as its default instead of refusing it.
+// Three keywords of our own: `errorMessage` is the refusal text when that
+// part fails (without one the refusal names the field), `lenientInt`
+// reads a bad paging number as its default instead of refusing it, and
+// `userText` marks text a person typed, which the server cleans before the
+// handler sees it (see UserText).
 
 export interface JsonSchema {
   type?: SchemaType | readonly SchemaType[]
@@ -29,6 +31,7 @@ export interface JsonSchema {
   default?: unknown
   errorMessage?: string
   lenientInt?: LenientInt
+  userText?: UserText
 }
 
 export type SchemaType = 'integer' | 'number' | 'string' | 'boolean' | 'null' | 'object' | 'array'
@@ -39,6 +42,15 @@ export interface LenientInt {
   max: number
   default: number
 }
+
+/**
+ * Text a person typed: the server brings it to one Unicode form, drops
+ * control, direction-override and invisible characters and refuses text
+ * that is not valid Unicode. "line" also folds line breaks and runs of
+ * spaces into one space (names, titles); "block" keeps line breaks (bodies).
+ * Text that is blank once cleaned arrives as "".
+ */
+export type UserText = 'line' | 'block'
 
 declare const STATIC: unique symbol
 
@@ -86,6 +98,8 @@ interface StrOptions extends Refusal {
   /** at most this many characters (an emoji counts as one) */
   max?: number
   pattern?: RegExp
+  /** text a person typed, cleaned by the server before the handler runs */
+  text?: UserText
 }
 
 /** Text; a number sent for it arrives as its text. */
@@ -97,6 +111,7 @@ export function str(o: StrOptions & { default?: string } = {}): Schema<string> {
     ...(o.min !== undefined ? { minLength: o.min } : {}),
     ...(o.max !== undefined ? { maxLength: o.max } : {}),
     ...(o.pattern ? { pattern: o.pattern.source } : {}),
+    ...(o.text ? { userText: o.text } : {}),
     ...extras(o)
   })
 }

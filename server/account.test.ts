@@ -5,7 +5,7 @@ import { Writable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { accountOps, SMSType } from '../contract/operations'
-import { hashPassword, passwordProblem, PASSWORD_RULE_MSG, verifyPassword } from './auth'
+import { hashPassword, hashPasswordSync, passwordProblem, PASSWORD_RULE_MSG, verifyPassword } from './auth'
 import { DEFAULT_DEMO_PASSWORD, type BuildOptions } from './app'
 import { DEMO_USERS } from './db/seed'
 import { findUserByMobile } from './db/users'
@@ -37,14 +37,16 @@ async function codeFor(app: FastifyInstance, dataDir: string, mobile: string, ke
 }
 
 describe('passwords', () => {
-  it('are salted: one password gives two different hashes, both verify', () => {
-    const a = hashPassword('abc12345')
-    const b = hashPassword('abc12345')
+  it('are salted: one password gives two different hashes, both verify', async () => {
+    const a = await hashPassword('abc12345')
+    const b = await hashPassword('abc12345')
     expect(a).not.toBe(b)
-    expect(verifyPassword('abc12345', a)).toBe(true)
-    expect(verifyPassword('abc12345', b)).toBe(true)
-    expect(verifyPassword('abc12346', a)).toBe(false)
-    expect(verifyPassword('abc12345', 'scrypt$broken')).toBe(false)
+    expect(await verifyPassword('abc12345', a)).toBe(true)
+    expect(await verifyPassword('abc12345', b)).toBe(true)
+    expect(await verifyPassword('abc12346', a)).toBe(false)
+    expect(await verifyPassword('abc12345', 'scrypt$broken')).toBe(false)
+    // the seed's blocking twin writes the same format
+    expect(await verifyPassword('abc12345', hashPasswordSync('abc12345'))).toBe(true)
   })
 
   it.each([

@@ -117,8 +117,8 @@ describe('token auth', () => {
     const rows = app.db.prepare('SELECT password_hash FROM users WHERE password_hash IS NOT NULL').all() as { password_hash: string }[]
     expect(rows.length).toBeGreaterThanOrEqual(DEMO_USERS.length)
     expect(new Set(rows.map((r) => r.password_hash)).size).toBe(rows.length)
-    expect(verifyPassword('court-side-42', rows[0].password_hash)).toBe(true)
-    expect(verifyPassword('vantoro2026', rows[0].password_hash)).toBe(false)
+    expect(await verifyPassword('court-side-42', rows[0].password_hash)).toBe(true)
+    expect(await verifyPassword('vantoro2026', rows[0].password_hash)).toBe(false)
   })
 })
 

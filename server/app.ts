@@ -10,28 +10,35 @@
 //   db/                 the SQLite file: frozen migrations, seed steps, users, settings
 //   time.ts             China time, the one clock of every reply; envelope.ts the reply
 //                       envelope; auth.ts sessions and passwords; web.ts the built client
+//   config.ts           limits, time-outs and caps from the environment; limits.ts counts
+//                       calls against them; text.ts cleans what people type
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import type { Writable } from 'node:stream'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyWebsocket from '@fastify/websocket'
 import { openDb, type Db } from './db'
-import { loggerOptions } from './logging'
-import { defaultPushHub, sendPush, type PushHub } from './push'
+import { clientGone, loggerOptions, RequestLog } from './logging'
+import { PushHub, sendPush } from './push'
 import { Season, seasonOptions, type SeasonEnv } from './season/season'
-import { fail } from './envelope'
+import { answerClientError, fail } from './envelope'
 import { accountRoutes } from './routes/account'
 import { policyRoutes } from './routes/policy'
 import { OutboxGateway, SmsCodes, type SmsGateway } from './sms'
 import { ensureDemoRelease, upgradeRoutes } from './routes/upgrade'
-import { fileRoutes, MAX_IMAGE_BYTES } from './routes/file'
+import { fileRoutes, MAX_IMAGE_BYTES, uploadsDir } from './routes/file'
 import { pushRoutes } from './routes/push'
 import { basketballRoutes } from './routes/basketball'
 import { communityRoutes } from './routes/community'
 import { webRoutes } from './web'
 import { AJV_OPTIONS, installRouteLayer } from './routes/define'
 import fastifyCompress from '@fastify/compress'
+import { readSettings, type SettingsEnv } from './config'
+import { installLimits, LoginLock } from './limits'
+import { ensureWritable } from './dirs'
+import { sweepSessions } from './auth'
 
-export interface ServerEnv extends SeasonEnv {
+/** Besides these, the settings of config.ts (limits, time-outs, caps; see the README). */
+export interface ServerEnv extends SeasonEnv, SettingsEnv {
   /** enables POST /api/admin/push for requests whose x-admin-key equals it */
   ADMIN_KEY?: string
   /** password of the seeded demo accounts (first start only) */
@@ -70,13 +77,34 @@ declare module 'fastify' {
 
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const env: ServerEnv = opts.env ?? (process.env as ServerEnv)
+  const settings = readSettings(env)
+  const now = opts.now ?? Date.now
+  ensureWritable([
+    { label: 'data folder', path: opts.dataDir },
+    { label: 'upload folder', path: uploadsDir(opts.dataDir) }
+  ])
+  const { connectionTimeoutMs, requestTimeoutMs, headersTimeoutMs, keepAliveTimeoutMs, bodyLimit } = settings.http
   const app = Fastify({
     logger:
       opts.logger === false
         ? false
         : { ...loggerOptions(env.LOG_LEVEL || 'info'), ...(opts.logStream ? { stream: opts.logStream } : {}) },
-    trustProxy: false,
-    ajv: AJV_OPTIONS
+    // one line per request, written when it ends
+    logController: new RequestLog(settings),
+    clientErrorHandler: answerClientError,
+    trustProxy: settings.trustProxy,
+    ajv: AJV_OPTIONS,
+    // a client that trickles its request, or idles on a socket, is cut off
+    connectionTimeout: connectionTimeoutMs,
+    requestTimeout: requestTimeoutMs,
+    keepAliveTimeout: keepAliveTimeoutMs,
+    bodyLimit,
+    http: {
+      requestTimeout: requestTimeoutMs,
+      headersTimeout: headersTimeoutMs,
+      // how often Node looks for requests past those time-outs
+      connectionsCheckingInterval: Math.max(100, Math.min(30_000, Math.floor(headersTimeoutMs / 4)))
+    }
   })
 
   const seasonOpts = seasonOptions(env)
@@ -84,27 +112,41 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => db.close())
   if (env.DEMO_UPDATE === '1') ensureDemoRelease(db, opts.dataDir)
 
-  const hub = opts.pushHub ?? defaultPushHub
+  const hub = opts.pushHub ?? new PushHub()
   app.decorate('db', db)
   app.decorate('pushHub', hub)
   installRouteLayer(app)
+  await installLimits(app, settings)
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
+    // a phone that went away mid-request is no fault of ours, and no one is left to answer
+    if (clientGone(err)) {
+      req.log.debug({ code: err.code }, 'client went away')
+      return reply.code(400).send(fail('请求格式错误'))
+    }
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
     if (status === 500) req.log.error({ err }, 'request failed')
-    else req.log.info({ code: err.code, status }, 'request refused')
-    const msg = status === 413 ? '请求内容过大' : status === 500 ? '服务器繁忙，请稍后再试' : '请求格式错误'
+    else req.log.debug({ code: err.code, status }, 'request refused')
+    const msg = status === 413 ? '请求内容过大' : status === 408 ? '请求超时' : status === 500 ? '服务器繁忙，请稍后再试' : '请求格式错误'
     return reply.code(status).send(fail(msg))
   })
 
   // phones on slow lines: the client's scripts, styles and replies travel compressed
   await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: 1 } })
-  await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } })
+  await app.register(fastifyWebsocket, {
+    options: { maxPayload: 64 * 1024 },
+    // "going away": a phone hears the server is restarting and comes back on its own
+    preClose(this: FastifyInstance, done) {
+      for (const client of this.websocketServer.clients) client.close(1001, 'server closing')
+      this.websocketServer.close()
+      done()
+    }
+  })
 
   // the season's live clock runs while the server does
   const season = new Season(db, seasonOpts, {
-    now: opts.now ?? Date.now,
+    now,
     notify: (userId, n) => void sendPush(userId, n, hub),
     log: (msg, err) => app.log.error({ err }, msg)
   })
@@ -113,11 +155,33 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => season.stop())
 
   const sms = new SmsCodes(db, opts.sms ?? new OutboxGateway(opts.dataDir), opts.now)
-  accountRoutes(app, { db, sms, hub, dataDir: opts.dataDir })
+  const loginLock = new LoginLock(settings.loginLock, now)
+
+  // expired sessions and codes go now and then, so neither table grows without end
+  const sweep = () => {
+    try {
+      sweepSessions(db, now())
+      sms.sweep()
+      loginLock.sweep()
+    } catch (err) {
+      app.log.error({ err }, 'sweep failed')
+    }
+  }
+  sweep()
+  const sweeper = setInterval(sweep, settings.sweepEveryMs)
+  sweeper.unref()
+  app.addHook('onClose', async () => clearInterval(sweeper))
+
+  accountRoutes(app, { db, sms, hub, dataDir: opts.dataDir, loginLock, sessionMax: settings.sessionMax })
   policyRoutes(app, db)
   upgradeRoutes(app, db, opts.dataDir)
   fileRoutes(app, db, opts.dataDir)
-  pushRoutes(app, { db, hub, adminKey: env.ADMIN_KEY || undefined })
+  pushRoutes(app, {
+    db,
+    hub,
+    adminKey: env.ADMIN_KEY || undefined,
+    pending: { perClient: settings.push.pendingPerClient, max: settings.push.pendingMax, authTimeoutMs: settings.push.authTimeoutMs }
+  })
   basketballRoutes(app, { db, season })
   // every reply tells the season's clock (a fixed SEASON_TODAY shifts it by whole days): the client's "now"
   app.addHook('onSend', async (_req, reply) => {

@@ -1,10 +1,13 @@
 // Sessions and passwords. Tokens live only on the device: the server keeps
 // their SHA-256 hash, so a copy of the database signs no one in.
 import crypto from 'node:crypto'
+import { promisify } from 'node:util'
 import type Database from 'better-sqlite3'
 import { findUserById, type UserRow } from './db/users'
 
 export const SESSION_TTL_MS = 30 * 24 * 3600 * 1000
+/** Sessions a user keeps unless the settings say otherwise. */
+export const SESSION_MAX = 10
 
 export function hashToken(token: string): string {
   return crypto.createHash('sha256').update(token, 'utf8').digest('hex')
@@ -21,6 +24,51 @@ export function createSession(db: Database.Database, userId: number): string {
     now + SESSION_TTL_MS
   )
   return token
+}
+
+export interface SignIn {
+  token: string
+  /** sessions that ended to keep the user within the cap, so their channels can be closed */
+  ended: number[]
+}
+
+/** Starts a session and ends the user's oldest ones beyond `max`, in one step. */
+export function startSession(db: Database.Database, userId: number, max = SESSION_MAX): SignIn {
+  return db.transaction((): SignIn => {
+    const token = createSession(db, userId)
+    const ended = db
+      .prepare<[number, number], number>('SELECT id FROM sessions WHERE user_id = ? ORDER BY id DESC LIMIT -1 OFFSET ?')
+      .pluck()
+      .all(userId, Math.max(1, max))
+    endSessionIds(db, ended)
+    return { token, ended }
+  })()
+}
+
+function endSessionIds(db: Database.Database, ids: number[]): void {
+  const del = db.prepare('DELETE FROM sessions WHERE id = ?')
+  for (const id of ids) del.run(id)
+}
+
+/**
+ * Ends every session of the user, or every other one when `keep` names the
+ * session asking (a password or number change on this phone signs the
+ * others out). Returns the ended ones.
+ */
+export function endUserSessions(db: Database.Database, userId: number, keep?: number): number[] {
+  return db.transaction((): number[] => {
+    const ids = db
+      .prepare<[number, number], number>('SELECT id FROM sessions WHERE user_id = ? AND id <> ?')
+      .pluck()
+      .all(userId, keep ?? 0)
+    endSessionIds(db, ids)
+    return ids
+  })()
+}
+
+/** Removes sessions past their expiry; returns how many went. */
+export function sweepSessions(db: Database.Database, now = Date.now()): number {
+  return db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now).changes
 }
 
 export interface Session {
@@ -52,15 +100,28 @@ export function endSession(db: Database.Database, sessionId: number): void {
 const SCRYPT_KEYLEN = 64
 const SCRYPT_PARAMS = { N: 16384, r: 8, p: 1 }
 
-/** "scrypt$N$r$p$salt$hash" so the cost can rise later without breaking old hashes. */
-export function hashPassword(password: string): string {
-  const salt = crypto.randomBytes(16)
-  const hash = crypto.scryptSync(password.normalize('NFKC'), salt, SCRYPT_KEYLEN, SCRYPT_PARAMS)
+// A hash takes tens of milliseconds: requests hash on the thread pool so the
+// event loop keeps answering everyone else meanwhile.
+const scrypt = promisify(crypto.scrypt) as (password: string, salt: Buffer, keylen: number, options: crypto.ScryptOptions) => Promise<Buffer>
+
+const formatHash = (salt: Buffer, hash: Buffer) => {
   const { N, r, p } = SCRYPT_PARAMS
   return `scrypt$${N}$${r}$${p}$${salt.toString('base64')}$${hash.toString('base64')}`
 }
 
-export function verifyPassword(password: string, stored: string | null | undefined): boolean {
+/** "scrypt$N$r$p$salt$hash" so the cost can rise later without breaking old hashes. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = crypto.randomBytes(16)
+  return formatHash(salt, await scrypt(password.normalize('NFKC'), salt, SCRYPT_KEYLEN, SCRYPT_PARAMS))
+}
+
+/** The same hash, blocking: only for seeding at the first start, before any request. */
+export function hashPasswordSync(password: string): string {
+  const salt = crypto.randomBytes(16)
+  return formatHash(salt, crypto.scryptSync(password.normalize('NFKC'), salt, SCRYPT_KEYLEN, SCRYPT_PARAMS))
+}
+
+export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
   if (typeof password !== 'string' || typeof stored !== 'string') return false
   const parts = stored.split('$')
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false
@@ -71,7 +132,7 @@ export function verifyPassword(password: string, stored: string | null | undefin
   if (expected.length === 0) return false
   let actual: Buffer
   try {
-    actual = crypto.scryptSync(password.normalize('NFKC'), salt, expected.length, { N, r, p, maxmem: 256 * N * r })
+    actual = await scrypt(password.normalize('NFKC'), salt, expected.length, { N, r, p, maxmem: 256 * N * r })
   } catch {
     return false
   }

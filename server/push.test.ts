@@ -4,6 +4,7 @@ import WebSocket from 'ws'
 import { afterEach, describe, expect, it } from 'vitest'
 import { rawPaths, type PushServerMessage } from '../contract/operations'
 import { PushHub, sendPush } from './push'
+import { BUSY_CLOSE } from './routes/push'
 import { signIn, testApp } from './testSupport'
 
 let app: FastifyInstance | null = null
@@ -96,6 +97,56 @@ describe('push channel', () => {
     await new Promise((r) => setTimeout(r, 50))
     expect(hub.channelCount(me.userId)).toBe(0)
     expect(sendPush(me.userId, { title: 't', content: 'c', extras: { type: 1 } }, hub)).toBe(0)
+  })
+})
+
+describe('channels that have not signed in', () => {
+  /** Opens a channel from `from` that says nothing; resolves with its closing code. */
+  function silent(url: string, from = '127.0.0.1') {
+    const ws = new WebSocket(url, { localAddress: from })
+    sockets.push(ws)
+    const opened = new Promise<void>((resolve) => ws.on('open', () => resolve()))
+    const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)))
+    return { ws, opened, closed }
+  }
+  const stillOpen = async (ch: { closed: Promise<number> }) =>
+    Promise.race([ch.closed.then(() => false), new Promise<boolean>((r) => setTimeout(() => r(true), 100))])
+
+  it('are capped per address and overall; signing in frees a place', async () => {
+    const { url } = await listen({ PUSH_PENDING_PER_CLIENT: '2', PUSH_PENDING_MAX: '3' })
+    const [a, b] = [silent(url), silent(url)]
+    await Promise.all([a.opened, b.opened])
+    expect(await silent(url).closed).toBe(BUSY_CLOSE)
+    const c = silent(url, '127.0.0.2')
+    await c.opened
+    expect(await silent(url, '127.0.0.3').closed).toBe(BUSY_CLOSE)
+    expect(await Promise.all([a, b, c].map(stillOpen))).toEqual([true, true, true])
+
+    a.ws.send(auth(signIn(app!, 0).token))
+    await new Promise((r) => a.ws.once('message', r))
+    const d = silent(url, '127.0.0.3')
+    await d.opened
+    expect(await stillOpen(d)).toBe(true)
+  })
+
+  it('are closed when they do not sign in in time', async () => {
+    const { url } = await listen({ PUSH_AUTH_TIMEOUT_MS: '150' })
+    const ch = silent(url)
+    await ch.opened
+    expect(await ch.closed).toBe(4401)
+  })
+
+  it('are closed with every signed-in channel when the server shuts down', async () => {
+    const { hub, url } = await listen()
+    const me = signIn(app!, 0)
+    const signedIn = open(url, auth(me.token))
+    await signedIn.next()
+    const waiting = silent(url)
+    await waiting.opened
+    await app!.close()
+    app = null
+    expect(await Promise.all([signedIn.closed, waiting.closed])).toEqual([1001, 1001])
+    expect(hub.channelCount(me.userId)).toBe(0)
   })
 })
 

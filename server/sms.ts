@@ -132,6 +132,11 @@ export class SmsCodes {
     return { ok: true }
   }
 
+  /** Removes codes that expired a day ago or more; returns how many went. */
+  sweep(): number {
+    return this.db.prepare('DELETE FROM sms_codes WHERE expires_at <= ?').run(this.now() - 24 * 3600 * 1000).changes
+  }
+
   /** Checks and, on a match, spends the newest code. Synchronous, so callers act in the same step. */
   check(mobile: string, purpose: SmsPurpose, code: unknown): CheckResult {
     const row = this.db

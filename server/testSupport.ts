@@ -14,8 +14,17 @@ export function tempDir(prefix = 'vantoro-test-'): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix))
 }
 
+/**
+ * Limits far above what a test sends from its one address, so only a test
+ * about a limit meets one (it sets RATE_LIMIT_SCALE: '1' or a limit of its own).
+ */
+export const TEST_LIMITS = { RATE_LIMIT_SCALE: '1000' }
+
 export async function testApp(opts: Partial<BuildOptions> = {}): Promise<FastifyInstance> {
-  return buildApp({ dataDir: opts.dataDir ?? tempDir(), logger: false, env: {}, ...opts })
+  // the test's own object, filled in: some tests change a setting the server reads per request
+  const env = opts.env ?? {}
+  for (const [k, v] of Object.entries(TEST_LIMITS)) env[k] ??= v
+  return buildApp({ dataDir: opts.dataDir ?? tempDir(), logger: false, ...opts, env })
 }
 
 /** Signs in a seeded demo user (by position in the seed) and returns the token. */

@@ -32,6 +32,9 @@ const NOT_BUILT = 'The client is not built yet: run `npm run build`, then reload
 
 const pathOf = (url: string) => url.split('?')[0].split('#')[0]
 const isApiPath = (p: string) => p === '/api' || p.startsWith('/api/')
+// a file that is not there is a 404: the app page in its place fails later and obscurely
+// (a stale chunk after a deploy would load HTML as a script)
+const isFilePath = (p: string) => p.startsWith(UPLOADS_ROUTE) || p.startsWith('/assets/') || p.startsWith('/static/')
 
 function htmlHeaders(set: (name: string, value: string) => void): void {
   set('Content-Security-Policy', CONTENT_SECURITY_POLICY)
@@ -73,7 +76,7 @@ export async function webRoutes(app: FastifyInstance, distDir: string | undefine
   app.setNotFoundHandler(async (req: FastifyRequest, reply: FastifyReply) => {
     const p = pathOf(req.url)
     if (isApiPath(p)) return reply.code(404).send(fail('接口不存在'))
-    if ((req.method !== 'GET' && req.method !== 'HEAD') || p.startsWith(UPLOADS_ROUTE)) {
+    if ((req.method !== 'GET' && req.method !== 'HEAD') || isFilePath(p)) {
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
     }
     let html: string | null = null

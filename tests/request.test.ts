@@ -55,6 +55,8 @@ describe('request layer', () => {
     ['a body that is not JSON', { status: 200, data: '<html>' }, 'malformed'],
     ['an envelope without a code', { status: 200, data: { msg: 'x' } }, 'malformed'],
     ['a bad status', { status: 502, data: 'Bad Gateway' }, 'http'],
+    ['a bad status with an envelope', { status: 500, data: { code: 0, msg: '服务器繁忙', data: null } }, 'http'],
+    ['"too many" without an envelope', { status: 429, data: 'Too Many Requests' }, 'http'],
     ['a time-out', Object.assign(new Error('t'), { kind: 'timeout' }), 'timeout'],
     ['no network', new TypeError('Failed to fetch'), 'network']
   ])('rejects with a transport failure for %s', async (_n, reply, kind) => {
@@ -119,6 +121,13 @@ describe('refusals the caller leaves unreported', () => {
     await call(list)
     expect(h.ui.toast).toHaveBeenCalledTimes(1)
     expect(h.ui.toast).toHaveBeenCalledWith('库存不足')
+  })
+
+  it('reads "too many" in the envelope (HTTP 429) as a refusal and shows its text', async () => {
+    const limited = { code: 0, msg: '操作过于频繁，请稍后再试', data: null }
+    server = installFakeServer({ '/thing/save': { status: 429, data: limited } })
+    await expect(call(save, { v: 1 })).resolves.toEqual(limited)
+    expect(h.ui.toast).toHaveBeenCalledWith('操作过于频繁，请稍后再试')
   })
 
   it('opens the login screen once for replies of -1 that arrive together', async () => {

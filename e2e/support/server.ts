@@ -123,6 +123,8 @@ export async function startServer(
       DATA_DIR: dataDir,
       DIST_DIR,
       ADMIN_KEY: adminKey,
+      // every test file signs in and loads from this one address
+      RATE_LIMIT_SCALE: '100',
       ...extraEnv
     },
     stdio: ['ignore', 'pipe', 'pipe']

@@ -16,7 +16,12 @@ export interface OpenDbOptions extends MigrationContext {
 
 export function openDb(opts: OpenDbOptions): Db {
   fs.mkdirSync(opts.dataDir, { recursive: true })
-  const db = new Database(path.join(opts.dataDir, DB_FILE))
+  const file = path.join(opts.dataDir, DB_FILE)
+  // accounts and sessions live here: the owner alone reads it (SQLite gives its
+  // journal files the same mode), and a file made readable earlier is narrowed
+  fs.closeSync(fs.openSync(file, 'a', 0o600))
+  fs.chmodSync(file, 0o600)
+  const db = new Database(file)
   db.pragma('journal_mode = WAL')
   db.pragma('synchronous = NORMAL')
   db.pragma('foreign_keys = ON')

@@ -2,7 +2,7 @@
 import type Database from 'better-sqlite3'
 import type { AppConfig } from '../../contract/types'
 import type { UserRow } from './users'
-import { hashPassword } from '../auth'
+import { hashPasswordSync } from '../auth'
 import { writeSetting } from './settings'
 
 export const APP_CONFIG_KEY = 'app_config'
@@ -43,6 +43,6 @@ export function seedDemoData(db: Database.Database, demoPassword: string): void 
     VALUES (@sn, @mobile, @nickname, @identity, @sex, @password_hash, @money_fen, @integral, @coupon, @collect, @vip, @level_name, @growth, @created_at)`)
   const now = Date.now()
   for (const u of DEMO_USERS) {
-    insert.run({ ...u, password_hash: hashPassword(demoPassword), created_at: now })
+    insert.run({ ...u, password_hash: hashPasswordSync(demoPassword), created_at: now })
   }
 }

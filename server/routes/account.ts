@@ -20,7 +20,8 @@ import {
   toUserInfo,
   type UserRow
 } from '../db/users'
-import { createSession, endSession, hashPassword, passwordProblem, verifyPassword } from '../auth'
+import { endSession, endUserSessions, hashPassword, passwordProblem, startSession, verifyPassword } from '../auth'
+import { lockedMsg, type LoginLock } from '../limits'
 import { fail, needLogin, ok } from '../envelope'
 import type { SmsCodes } from '../sms'
 import { uploadsDir, UPLOADS_ROUTE } from './file'
@@ -33,6 +34,10 @@ export interface AccountDeps {
   sms: SmsCodes
   hub: PushHub
   dataDir: string
+  /** password sign-in slows down per account after failures */
+  loginLock: LoginLock
+  /** sessions a user keeps (the oldest ends past it) */
+  sessionMax: number
 }
 
 export const MSG = {
@@ -83,7 +88,7 @@ export function cancelReasons(u: UserRow): CancelReason[] {
 }
 
 // spent on unknown numbers too, so a wrong number answers as slowly as a wrong password
-let dummyHash: string | null = null
+let dummyHash: Promise<string> | null = null
 const dummy = () => (dummyHash ??= hashPassword(`no-such-user-${Date.now()}`))
 
 export function accountRoutes(app: FastifyInstance, deps: AccountDeps): void {
@@ -99,6 +104,17 @@ export function accountRoutes(app: FastifyInstance, deps: AccountDeps): void {
   }
 
   const blank = (s: string) => s.trim() === ''
+
+  /** A new session for the user; sessions past the cap end, and so do their channels. */
+  const signInAs = (userId: number): string => {
+    const { token, ended } = startSession(db, userId, deps.sessionMax)
+    for (const id of ended) hub.closeSession(id)
+    return token
+  }
+
+  const endSessionsOf = (userId: number, keep?: number) => {
+    for (const id of endUserSessions(db, userId, keep)) hub.closeSession(id)
+  }
 
   defineOp(app, accountOps.getConfig, () => ok(config()))
 
@@ -123,20 +139,29 @@ export function accountRoutes(app: FastifyInstance, deps: AccountDeps): void {
 
   // ---- signing in and up
 
-  defineOp(app, accountOps.accountLogin, ({ mobile, password }) => {
+  defineOp(app, accountOps.accountLogin, async ({ mobile, password }) => {
     if (!password) return fail(MSG.needPassword)
+    // counted per number whether or not it is registered, so a lock tells nothing either
+    const locked = deps.loginLock.lockedFor(mobile)
+    if (locked > 0) return fail(lockedMsg(locked))
     const user = findUserByMobile(db, mobile)
     if (user && !user.password_hash) return fail(MSG.noPassword)
-    const good = verifyPassword(password, user?.password_hash ?? dummy())
-    if (!user || !good) return fail(MSG.wrongLogin)
-    return ok({ token: createSession(db, user.id) }, '登录成功')
+    const good = await verifyPassword(password, user?.password_hash ?? (await dummy()))
+    if (!user || !good) {
+      deps.loginLock.failed(mobile)
+      return fail(MSG.wrongLogin)
+    }
+    // the hash ran off the loop: the account may have been reset or removed meanwhile
+    if (findUserByMobile(db, mobile)?.password_hash !== user.password_hash) return fail(MSG.wrongLogin)
+    deps.loginLock.succeeded(mobile)
+    return ok({ token: signInAs(user.id) }, '登录成功')
   })
 
   defineOp(app, accountOps.smsLogin, ({ mobile, code }) => {
     if (blank(code)) return fail(MSG.needCode)
     const user = findUserByMobile(db, mobile)
     if (!user) return fail(MSG.notRegistered)
-    return withCode(mobile, SMSType.LOGIN, code, () => ok({ token: createSession(db, user.id) }, '登录成功'))
+    return withCode(mobile, SMSType.LOGIN, code, () => ok({ token: signInAs(user.id) }, '登录成功'))
   })
 
   defineOp(app, accountOps.sendSms, async ({ mobile, key }, { user }) => {
@@ -165,16 +190,21 @@ export function accountRoutes(app: FastifyInstance, deps: AccountDeps): void {
     return sent.ok ? ok(null, '发送成功') : fail(sent.msg)
   })
 
-  defineOp(app, accountOps.register, ({ mobile, identity, password, code }) => {
+  defineOp(app, accountOps.register, async ({ mobile, identity, password, code }) => {
     const problem = passwordProblem(password)
     if (problem) return fail(problem)
     if (findUserByMobile(db, mobile)) return fail(MSG.registered)
+    const needsCode = registerNeedsCode(config())
+    if (needsCode && blank(code)) return fail(MSG.needCode)
+    // hashed before the transaction: nothing waits inside one
+    const passwordHash = await hashPassword(password)
     const create = () => {
-      const user = createUser(db, { mobile, identity, nickname: `球迷${mobile.slice(-4)}`, passwordHash: hashPassword(password) })
-      return ok({ token: createSession(db, user.id) }, '注册成功')
+      // checked again inside the step that writes, for a twin request that finished first
+      if (findUserByMobile(db, mobile)) return fail(MSG.registered)
+      const user = createUser(db, { mobile, identity, nickname: `球迷${mobile.slice(-4)}`, passwordHash })
+      return ok({ token: signInAs(user.id) }, '注册成功')
     }
-    if (!registerNeedsCode(config())) return db.transaction(create)()
-    if (blank(code)) return fail(MSG.needCode)
+    if (!needsCode) return db.transaction(create)()
     return withCode(mobile, SMSType.REGISTER, code, create)
   })
 
@@ -188,17 +218,22 @@ export function accountRoutes(app: FastifyInstance, deps: AccountDeps): void {
     })
   })
 
-  defineOp(app, accountOps.forgetPwd, ({ mobile, code, password, repassword }) => {
+  defineOp(app, accountOps.forgetPwd, async ({ mobile, code, password, repassword }) => {
     if (blank(code)) return fail(MSG.needCode)
     const problem = passwordProblem(password)
     if (problem) return fail(problem)
     if (repassword !== undefined && repassword !== password) return fail(MSG.pwdMismatch)
     const user = findUserByMobile(db, mobile)
     if (!user) return fail(MSG.notRegistered)
-    return withCode(mobile, SMSType.FINDPWD, code, () => {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), user.id)
+    const passwordHash = await hashPassword(password)
+    const reset = withCode(mobile, SMSType.FINDPWD, code, () => {
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id)
+      // whoever knew the old password is signed out everywhere
+      endSessionsOf(user.id)
       return ok(null, '设置成功')
     })
+    if (reset.code === 1) deps.loginLock.succeeded(mobile)
+    return reset
   })
 
   defineOp(app, accountOps.userLogout, (_input, { session }) => {
@@ -237,7 +272,7 @@ export function accountRoutes(app: FastifyInstance, deps: AccountDeps): void {
     }
   })
 
-  defineOp(app, accountOps.changeUserMobile, ({ action, mobile, new_mobile: newMobile, code }, { user }) => {
+  defineOp(app, accountOps.changeUserMobile, ({ action, mobile, new_mobile: newMobile, code }, { user, session }) => {
     if (action === 'change') {
       if (!user.mobile) return fail(MSG.notBound)
       if (mobile.trim() !== user.mobile) return fail(MSG.notOwnMobile)
@@ -249,6 +284,8 @@ export function accountRoutes(app: FastifyInstance, deps: AccountDeps): void {
     const [codeMobile, purpose] = action === 'change' ? [user.mobile as string, SMSType.CHANGE_MOBILE] : [newMobile, SMSType.BIND]
     return withCode(codeMobile, purpose, code, () => {
       db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(newMobile, user.id)
+      // the number signs in: every other phone signed in with the old one is signed out
+      if (action === 'change') endSessionsOf(user.id, session.id)
       return ok(null, '操作成功')
     })
   })

@@ -7,14 +7,19 @@
 //     in the envelope (code 0, HTTP 200) with the schema's text for that
 //     field, else "参数错误：<field>";
 //   - reads the token as the sign-in rule says and answers code -1 itself
-//     when a signed-in user is needed.
+//     when a signed-in user is needed;
+//   - counts the call against the operation's named limit, if it has one
+//     (per user once signed in), and answers 429 in the envelope past it;
+//   - cleans text a person typed (a `userText` field, see server/text.ts).
 // Handlers therefore get checked, typed input and their user, and hold only
 // the domain rules: what exists, who owns what, what may change.
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify'
 import type { ApiResponse } from '../../contract/types'
-import type { Auth, Method, Operation } from '../../contract/operations'
-import type { JsonSchema, LenientInt, ObjectSchema } from '../../contract/schema'
+import { REFUSAL, type Auth, type LimitBucket, type Method, type Operation } from '../../contract/operations'
+import type { JsonSchema, LenientInt, ObjectSchema, UserText } from '../../contract/schema'
 import { sessionOf, type Session } from '../auth'
+import { Limits } from '../limits'
+import { cleanText } from '../text'
 import type { UserRow } from '../db/users'
 import { fail, needLogin } from '../envelope'
 
@@ -49,11 +54,17 @@ export interface RouteRule<In, A extends Auth> {
   auth: A
   /** absent: the route reads no query or body (an upload, say) */
   input?: ObjectSchema<In>
+  /** the named limit the route counts against besides the general one */
+  limit?: LimitBucket
 }
 
 /** Registers an operation of the shared table. */
 export function defineOp<O extends AnyOperation>(app: FastifyInstance, op: O, handler: OpHandler<O>): void {
-  defineRoute(app, { method: op.method, url: API_PREFIX + op.path, auth: op.auth, input: op.input }, handler as RouteHandler<unknown, Auth>)
+  defineRoute(
+    app,
+    { method: op.method, url: API_PREFIX + op.path, auth: op.auth, input: op.input, limit: op.limit },
+    handler as RouteHandler<unknown, Auth>
+  )
 }
 
 /** Registers a route with a rule of the table's shape, for paths outside it. */
@@ -74,9 +85,14 @@ export function defineRoute<In, A extends Auth>(app: FastifyInstance, rule: Rout
         }
       : {}),
     preHandler: async (req, reply) => {
-      if (rule.auth === 'open') return
-      req.session = sessionOf(app.db, req.headers.token)
-      if (rule.auth === 'signedIn' && !req.session) return reply.send(needLogin())
+      if (rule.auth !== 'open') {
+        req.session = sessionOf(app.db, req.headers.token)
+        if (rule.auth === 'signedIn' && !req.session) return reply.send(needLogin())
+      }
+      if (rule.limit) {
+        const wait = await app.limits.take(rule.limit, req)
+        if (wait !== null) return Limits.refuse(reply, wait)
+      }
     },
     handler: (req, reply) => {
       if (req.validationError) return fail(refusalText(validationErrors(req.validationError), rule.input))
@@ -98,7 +114,11 @@ export interface SchemaError {
 const validationErrors = (err: Error): SchemaError[] => ((err as Error & { validation?: SchemaError[] }).validation ?? [])
 
 const ownText = (e: SchemaError): string | undefined =>
-  e.keyword === 'required' ? e.parentSchema?.properties?.[String(e.params.missingProperty)]?.errorMessage : e.parentSchema?.errorMessage
+  e.keyword === 'required'
+    ? e.parentSchema?.properties?.[String(e.params.missingProperty)]?.errorMessage
+    : e.keyword === 'userText'
+      ? REFUSAL.text
+      : e.parentSchema?.errorMessage
 
 function fieldOf(e: SchemaError): string | undefined {
   const top = e.instancePath.split('/')[1]
@@ -136,9 +156,22 @@ interface DataContext {
   parentDataProperty: string | number
 }
 
-/** Our two keywords (see contract/schema.ts), taught to the validator. */
+/** Our keywords (see contract/schema.ts), taught to the validator. */
 function ourKeywords(ajv: Validator): Validator {
   ajv.addKeyword({ keyword: 'errorMessage', schemaType: 'string' })
+  // without a type of its own it runs before the length and pattern checks, on the cleaned text
+  ajv.addKeyword({
+    keyword: 'userText',
+    schemaType: 'string',
+    modifying: true,
+    validate(kind: UserText, data: unknown, _parent: unknown, cxt?: DataContext) {
+      if (typeof data !== 'string') return true
+      const cleaned = cleanText(data, kind)
+      if (!cleaned.ok) return false
+      if (cxt) cxt.parentData[cxt.parentDataProperty] = cleaned.text
+      return true
+    }
+  })
   ajv.addKeyword({
     keyword: 'lenientInt',
     schemaType: 'object',

@@ -49,7 +49,7 @@ export function fileRoutes(app: FastifyInstance, db: Db, dataDir: string): void 
   const dir = uploadsDir(dataDir)
   fs.mkdirSync(dir, { recursive: true })
 
-  defineRoute(app, { method: 'POST', url: rawPaths.upload, auth: 'signedIn' }, async (_input, { user, req, reply }) => {
+  defineRoute(app, { method: 'POST', url: rawPaths.upload, auth: 'signedIn', limit: 'upload' }, async (_input, { user, req, reply }) => {
     if (!req.isMultipart()) return fail('请选择要上传的图片')
 
     let part: FilePart

@@ -10,7 +10,6 @@ import type { PushHub } from '../push'
 import { anyOf, int, obj, str } from '../../contract/schema'
 import { defineRoute } from './define'
 
-export const AUTH_TIMEOUT_MS = 10_000
 export const ADMIN_PUSH_PATH = '/api/admin/push'
 
 /** A notification to one user; `type` and `id` say what opening it leads to. */
@@ -45,10 +44,39 @@ export interface PushRouteOptions {
   hub: PushHub
   /** the admin trigger exists only when this is set */
   adminKey?: string
+  /** channels that have not signed in: how many per address and overall, and for how long */
+  pending: { perClient: number; max: number; authTimeoutMs: number }
 }
 
-export function pushRoutes(app: FastifyInstance, { db, hub, adminKey }: PushRouteOptions): void {
-  app.get(rawPaths.push, { websocket: true }, (socket) => {
+/** Closing code of a channel refused because too many wait to sign in ("try again later"). */
+export const BUSY_CLOSE = 1013
+
+export function pushRoutes(app: FastifyInstance, { db, hub, adminKey, pending }: PushRouteOptions): void {
+  // channels open but not signed in yet, by address: each holds a socket for nothing
+  const waiting = new Map<string, Set<WebSocket>>()
+  let waitingCount = 0
+  const stopWaiting = (address: string, socket: WebSocket) => {
+    const set = waiting.get(address)
+    if (!set?.delete(socket)) return
+    waitingCount--
+    if (set.size === 0) waiting.delete(address)
+  }
+  app.addHook('preClose', async () => {
+    for (const set of waiting.values()) for (const s of set) s.close(1001, 'server closing')
+    hub.closeAll()
+  })
+
+  app.get(rawPaths.push, { websocket: true }, (socket, req) => {
+    const address = req.ip
+    const mine = waiting.get(address)
+    if (waitingCount >= pending.max || (mine?.size ?? 0) >= pending.perClient) {
+      socket.close(BUSY_CLOSE, 'busy')
+      return
+    }
+    if (mine) mine.add(socket)
+    else waiting.set(address, new Set([socket]))
+    waitingCount++
+
     let detach: (() => void) | null = null
     let alive = true
 
@@ -56,7 +84,7 @@ export function pushRoutes(app: FastifyInstance, { db, hub, adminKey }: PushRout
       sendMsg(socket, { type: 'refused', msg })
       socket.close(4401, 'refused')
     }
-    const authTimer = setTimeout(() => refuse('请先登录'), AUTH_TIMEOUT_MS)
+    const authTimer = setTimeout(() => refuse('请先登录'), pending.authTimeoutMs)
     const pinger = setInterval(() => {
       if (!alive) return socket.terminate()
       alive = false
@@ -69,6 +97,7 @@ export function pushRoutes(app: FastifyInstance, { db, hub, adminKey }: PushRout
     // the first frame carries the token; it is never logged
     socket.once('message', (data, isBinary) => {
       clearTimeout(authTimer)
+      stopWaiting(address, socket)
       const token = parseAuth(data, isBinary)
       const session = token ? sessionOf(db, token) : null
       if (!token || !session) return refuse('请先登录')
@@ -78,6 +107,7 @@ export function pushRoutes(app: FastifyInstance, { db, hub, adminKey }: PushRout
     })
 
     socket.on('close', () => {
+      stopWaiting(address, socket)
       clearTimeout(authTimer)
       clearInterval(pinger)
       detach?.()

@@ -148,10 +148,12 @@ export async function request<T>(
 ): Promise<ApiResponse<T>> {
   const sentToken = session.token
   const reply = await (takeEarly(method, path, data) ?? exchange(method, path, data))
-  if (reply.status < 200 || reply.status >= 300) {
+  const res = toEnvelope<T>(reply.data)
+  // "too often" comes as 429 with the envelope: a refusal the user reads, not a broken line
+  const limited = reply.status === 429 && res !== null
+  if ((reply.status < 200 || reply.status >= 300) && !limited) {
     throw new RequestError('http', `HTTP ${reply.status}`, reply.status)
   }
-  const res = toEnvelope<T>(reply.data)
   if (!res) throw new RequestError('malformed', 'malformed reply', reply.status)
   report(res, opts, method, sentToken)
   return res

@@ -41,14 +41,18 @@ describe('push channel connection', () => {
     await expect(push.getRegistrationId()).resolves.toBe('reg-9')
   })
 
-  it('reports a drop and reconnects with a doubling back-off capped at 30 s', () => {
+  // the longest draw of the jitter waits the full back-off, the shortest half of it
+  it.each([
+    [1, [1000, 2000, 4000, 8000, 16000, 30000, 30000]],
+    [0, [500, 1000, 2000, 4000, 8000, 15000, 15000]]
+  ])('reports a drop and reconnects with a doubling back-off capped at 30 s (jitter draw %d)', (draw, waits) => {
+    vi.spyOn(Math, 'random').mockReturnValue(draw)
     const status: boolean[] = []
     push.onConnectStatus((c) => status.push(c))
     signIn().receive({ type: 'ready', registrationId: 'r' })
     FakeSocket.last().fail()
     expect(status).toEqual([true, false])
 
-    const waits = [1000, 2000, 4000, 8000, 16000, 30000, 30000]
     for (const ms of waits) {
       const before = FakeSocket.instances.length
       vi.advanceTimersByTime(ms - 1)
@@ -64,7 +68,7 @@ describe('push channel connection', () => {
     ws.receive({ type: 'ready', registrationId: 'r2' })
     ws.fail()
     const before = FakeSocket.instances.length
-    vi.advanceTimersByTime(1000)
+    vi.advanceTimersByTime(waits[0])
     expect(FakeSocket.instances.length).toBe(before + 1)
   })
 

@@ -1,7 +1,7 @@
 // Push notifications over the reference server's push channel.
 import { rawPaths, type PushServerMessage } from '@contract/operations'
 import type { Push, PushEvent } from './contracts'
-import { browserSocket, parseFrame, socketUrl, type SocketFactory, type SocketLike } from './socket'
+import { browserSocket, jittered, parseFrame, socketUrl, type SocketFactory, type SocketLike } from './socket'
 import { runtime } from './runtime'
 import { ui } from './ui'
 
@@ -97,7 +97,7 @@ function onFrame(data: unknown): void {
 function scheduleReconnect(): void {
   clearTimeout(retryTimer)
   if (!token) return
-  const delay = retryDelay
+  const delay = jittered(retryDelay)
   retryDelay = Math.min(retryDelay * 2, RETRY_MAX_MS)
   retryTimer = setTimeout(connect, delay)
 }

@@ -20,6 +20,15 @@ export const browserSocket: SocketFactory = (url) => {
 }
 
 /**
+ * A reconnect wait of about `ms`: somewhere between half of it and all of
+ * it, so the phones a server restart dropped together do not all come back
+ * in the same instant.
+ */
+export function jittered(ms: number, random: () => number = Math.random): number {
+  return Math.round(ms / 2 + (ms / 2) * random())
+}
+
+/**
  * WebSocket address of a server path: the configured server when the build
  * names one, otherwise the page's own origin.
  */
