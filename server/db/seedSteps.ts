@@ -4,10 +4,11 @@
 // new to it. Steps are live code written against the current schema.
 import type Database from 'better-sqlite3'
 import type { MigrationContext } from './migrations'
-import { seedDemoData } from './seed'
+import { grantDemoPoints, seedDemoData } from './seed'
 import { seedAccountData } from './accountSeed'
 import { seedComments, seedCommunity } from '../community/seed'
 import { seedClubs } from '../season/seed'
+import { seedForecastRules } from '../forecast/seed'
 
 export interface SeedStep {
   /** the migration whose tables this fills */
@@ -20,5 +21,12 @@ export const seedSteps: SeedStep[] = [
   { version: 3, run: (db) => seedAccountData(db) },
   { version: 4, run: (db) => seedCommunity(db) },
   { version: 5, run: (db) => seedClubs(db) },
-  { version: 6, run: (db) => seedComments(db) }
+  { version: 6, run: (db) => seedComments(db) },
+  {
+    version: 7,
+    run: (db) => {
+      grantDemoPoints(db)
+      seedForecastRules(db)
+    }
+  }
 ]

@@ -70,6 +70,8 @@ export interface LiveClockOptions {
   /** the season's clock, in milliseconds */
   now: () => number
   notify: (userId: number, n: PushNotification) => void
+  /** told the ids of the matches that finished in a tick, once it is written */
+  onFinished?: (matchIds: number[]) => void
 }
 
 interface RunningRow {
@@ -104,6 +106,7 @@ export class LiveClock {
   tick(): number {
     const nowMs = this.opts.now()
     const started: Array<{ id: number; home: string; away: string; users: number[] }> = []
+    const finished: number[] = []
     const changed = this.db.transaction(() => {
       let n = 0
       for (const row of this.due.all(Math.floor(nowMs / 1000))) {
@@ -111,6 +114,7 @@ export class LiveClock {
         const next = stateAt(JSON.parse(row.plan) as Plan, minutes)
         if (this.update.run({ ...next, id: row.id, old: row.status_id }).changes === 0) continue
         n++
+        if (next.status_id === FINISHED) finished.push(row.id)
         // a game found long over after a pause is not news any more
         if (row.status_id === NOT_STARTED && next.status_id !== FINISHED) {
           const users = this.subscribers.all(row.id)
@@ -119,6 +123,7 @@ export class LiveClock {
       }
       return n
     })()
+    if (finished.length) this.opts.onFinished?.(finished)
     for (const m of started) {
       for (const userId of m.users) {
         this.opts.notify(userId, { title: '比赛开始', content: `${m.home} VS ${m.away} 已开赛，快来观看`, extras: { type: 1, id: m.id } })

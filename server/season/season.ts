@@ -63,6 +63,8 @@ export interface SeasonDeps {
   now: () => number
   notify: (userId: number, n: PushNotification) => void
   log?: (msg: string, err?: unknown) => void
+  /** matches that finished on the live clock (settlement) */
+  onFinished?: (matchIds: number[]) => void
 }
 
 export class Season {
@@ -83,7 +85,7 @@ export class Season {
     const generated = db.prepare<[], number>('SELECT COUNT(*) FROM matches WHERE demo = 0').pluck().get()! > 0
     this.seed = stored?.seed ?? SEASON_SEED
     this.anchor = generated && stored ? stored.anchor : this.today()
-    this.clock = new LiveClock(db, { speed: opts.speed, now: () => this.now(), notify: deps.notify })
+    this.clock = new LiveClock(db, { speed: opts.speed, now: () => this.now(), notify: deps.notify, onFinished: deps.onFinished })
     if (!generated) this.generate()
     if (opts.demo) this.scheduleDemo()
     this.clock.tick()
