@@ -10,6 +10,8 @@ import { mkdir } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
 import { chromium } from 'playwright-core'
+import { writeFile } from 'node:fs/promises'
+import { forecastImages } from './draw/forecast.mjs'
 
 const ROOT = fileURLToPath(new URL('../public/static/', import.meta.url))
 const outPath = (name) => (name.includes('/') ? name : `images/${name}`)
@@ -1627,7 +1629,8 @@ const IMAGES = {
   'license_2.png': license2(),
   'service_qr.png': serviceQr(),
   ...menuImages,
-  ...matchImages()
+  ...matchImages(),
+  ...forecastImages()
 }
 
 function findChromium() {
@@ -1657,12 +1660,29 @@ async function main() {
       await mkdir(path.dirname(file), { recursive: true })
       // photo-like pictures travel as JPEG: a fraction of the PNG's bytes on a phone's line
       if (name.endsWith('.jpg')) await el.screenshot({ path: file, type: 'jpeg', quality: 82 })
+      else if (name.endsWith('.webp')) await writeFile(file, await toWebp(page, await el.screenshot({ omitBackground: true })))
       else await el.screenshot({ path: file, omitBackground: true })
       console.log(`wrote public/static/${outPath(name)}`)
     }
   } finally {
     await browser.close()
   }
+}
+
+// Playwright shoots PNG or JPEG only: the browser's own encoder turns the PNG into WebP (alpha kept).
+async function toWebp(page, png) {
+  const dataUrl = await page.evaluate(async (src) => {
+    const img = new Image()
+    img.src = src
+    await img.decode()
+    const canvas = document.createElement('canvas')
+    canvas.width = img.naturalWidth
+    canvas.height = img.naturalHeight
+    canvas.getContext('2d').drawImage(img, 0, 0)
+    return canvas.toDataURL('image/webp', 0.86)
+  }, `data:image/png;base64,${png.toString('base64')}`)
+  if (!dataUrl.startsWith('data:image/webp')) throw new Error('this browser does not encode WebP')
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64')
 }
 
 // Playwright needs a path; resolve a bare command name through PATH.
