@@ -25,7 +25,7 @@ export const MSG = {
   repeat: '您已参与过该预测',
   short: (cost: number, have: number) => `积分不足，本次预测需要${cost}积分，当前${have}积分`,
   noRecord: '预测记录不存在',
-  ok: '预测成功，等待结果公布'
+  ok: '提交成功'
 } as const
 
 export type Refusal = { ok: false; msg: string }
