@@ -15,7 +15,7 @@ import { TEAMS, EAST, WEST } from './season/teams'
 import { seasonOutcome } from './forecast/service'
 import { MSG } from './forecast/rules'
 import { ADMIN_SEASON_PATH } from './routes/forecast'
-import { callOp, manualClock, signIn, testApp } from './testSupport'
+import { callOp, manualClock, signIn, tempDir, testApp } from './testSupport'
 
 const ADMIN_KEY = 'test-admin-key'
 const clock = manualClock(Date.UTC(2026, 11, 24, 2, 0, 0))
@@ -320,5 +320,40 @@ describe('the season outcome', () => {
     expect(pushed.mock.calls.filter(([u]) => u === a.userId).map(([, n]) => n.extras.type)).toContain(5)
     // the season is over: no more season predictions
     expect(await submit({ type: 19, data: JSON.stringify({ west_sort: west.slice(0, 8) }) }, a)).toMatchObject({ code: 0, msg: MSG.closed })
+  })
+})
+
+describe('the seeded playoff phase', () => {
+  it('judges the regular-season kinds once the playoffs are under way and the playoff kinds once the finals are over', async () => {
+    const dataDir = tempDir()
+    const at = manualClock(Date.UTC(2026, 11, 24, 2, 0, 0))
+    const regular = await testApp({ dataDir, now: at.now })
+    regular.season.stop()
+    const me = signIn(regular, 0)
+    const o = seasonOutcome(regular.db, regular.season)
+    const take = (type: number, data: object) => callOp(regular, forecastOps.matchForecast, { type, data: JSON.stringify(data) }, me.token)
+    expect(await take(15, { east_sort: o.regular.east })).toMatchObject({ code: 1 })
+    expect(await take(12, { east_first: o.east_first })).toMatchObject({ code: 1 })
+    await regular.close()
+
+    // the same data, the season shown in its playoffs
+    const playoffs = await testApp({ dataDir, now: at.now, env: { SEASON_PHASE: 'playoffs' } })
+    try {
+      playoffs.season.stop()
+      const verdicts = () => playoffs.db.prepare('SELECT type, state, is_win FROM forecasts WHERE user_id = ? ORDER BY type').all(me.userId)
+      expect(verdicts()).toEqual([
+        { type: 12, state: 0, is_win: 0 },
+        { type: 15, state: 1, is_win: 1 }
+      ])
+      const last = playoffs.db.prepare("SELECT MAX(start_at) FROM matches WHERE stage = 'playoffs'").pluck().get() as number
+      at.advance(last * 1000 + 6 * 3600 * 1000 - playoffs.season.now())
+      playoffs.season.clock.tick()
+      expect(verdicts()).toEqual([
+        { type: 12, state: 1, is_win: 1 },
+        { type: 15, state: 1, is_win: 1 }
+      ])
+    } finally {
+      await playoffs.close()
+    }
   })
 })
