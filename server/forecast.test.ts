@@ -149,9 +149,11 @@ describe('a refusal charges nothing and stores nothing', () => {
   it('once the match is in its second half, and after a season kind’s deadline', async () => {
     const me = users[1]
     const m = freshMatch()
-    app.db.prepare('UPDATE matches SET status_id = 4 WHERE id = ?').run(m.id)
     const [before, rows] = [points(me), stored()]
-    expect(await submit(singleBody(m), me)).toMatchObject({ code: 0, msg: MSG.matchClosed })
+    for (const [status, msg] of [[4, MSG.matchClosed], [5, MSG.matchClosed], [10, MSG.matchOver], [13, MSG.closed]] as const) {
+      app.db.prepare('UPDATE matches SET status_id = ? WHERE id = ?').run(status, m.id)
+      expect(await submit(singleBody(m), me)).toMatchObject({ code: 0, msg })
+    }
     app.db.prepare('UPDATE matches SET status_id = 1 WHERE id = ?').run(m.id)
     const deadline = app.db.prepare('SELECT deadline FROM forecast_rules WHERE type = 16').pluck().get() as number
     expect(deadline).toBeGreaterThan(app.season.now())

@@ -22,6 +22,7 @@ export const MSG = {
   superFirst: '总冠军须为东部或西部冠军之一',
   closed: '预测已截止',
   matchClosed: '比赛已进入下半场，预测已截止',
+  matchOver: '比赛已结束，预测已截止',
   repeat: '您已参与过该预测',
   short: (cost: number, have: number) => `积分不足，本次预测需要${cost}积分，当前${have}积分`,
   noRecord: '预测记录不存在',

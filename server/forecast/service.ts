@@ -205,7 +205,7 @@ export class Forecasts {
       if (input.match_id === undefined) throw new Refused(MSG.needMatch)
       const match = findMatch(this.db, input.match_id)
       if (!match) throw new Refused(MSG.noMatch)
-      if (match.status_id >= CLOSING_STATUS) throw new Refused(MSG.matchClosed)
+      if (match.status_id >= CLOSING_STATUS) throw new Refused(match.status_id <= 5 ? MSG.matchClosed : match.status_id === FINISHED ? MSG.matchOver : MSG.closed)
       const players = new Set([...rosterOf(this.db, match.home_id), ...rosterOf(this.db, match.away_id)].map((p) => p.id))
       const read = readMatchPicks(data, input.team_id, { home_id: match.home_id, away_id: match.away_id, players }, this.labels())
       if (!read.ok) throw new Refused(read.msg)
