@@ -59,7 +59,8 @@ describe('taking a prediction', () => {
     const m = freshMatch()
     expect(await submit(singleBody(m))).toMatchObject({ code: 1 })
     const notChampion = east.find((t) => t !== seasonOutcome(app.db, app.season).east_first)
-    expect(await submit({ type: 12, data: JSON.stringify({ east_first: notChampion }) })).toMatchObject({ code: 1 })
+    // the season screens send the kind as the text of their query
+    expect(await submit({ type: '12', data: JSON.stringify({ east_first: String(notChampion) }) })).toMatchObject({ code: 1 })
     expect(points(me)).toBe(before - 50 - 100)
     expect((await callOp(app, accountOps.getUser, {}, me.token)).data.user_integral).toBe(before - 150)
     const rows = app.db.prepare("SELECT amount, balance, source FROM ledger WHERE user_id = ? AND source = 'forecast' ORDER BY id").all(me.userId)
