@@ -13,6 +13,8 @@ import { mkdir, writeFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
 import { chromium } from 'playwright-core'
+import { writeFile } from 'node:fs/promises'
+import { forecastImages } from './draw/forecast.mjs'
 
 const ROOT = fileURLToPath(new URL('../public/static/', import.meta.url))
 const outPath = (name) => (name.includes('/') ? name : `images/${name}`)
@@ -1630,7 +1632,8 @@ const IMAGES = {
   'license_2.png': license2(),
   'service_qr.png': serviceQr(),
   ...menuImages,
-  ...matchImages()
+  ...matchImages(),
+  ...forecastImages()
 }
 
 // WebP variants: the same drawing rendered at the width the app shows it,
@@ -1722,6 +1725,7 @@ async function main() {
         const el = await render(page, IMAGES[name])
         // photo-like pictures travel as JPEG: a fraction of the PNG's bytes on a phone's line
         if (name.endsWith('.jpg')) await el.screenshot({ path: file, type: 'jpeg', quality: 82 })
+        else if (name.endsWith('.webp')) await writeFile(file, await toWebp(page, await el.screenshot({ omitBackground: true }), 0.86))
         else await el.screenshot({ path: file, omitBackground: true })
       }
       console.log(`wrote public/static/${outPath(name)}`)

@@ -169,7 +169,8 @@ export const forecastOps = {
         team_id: int({ min: 1, max: ID_MAX, msg: '请选择获胜球队' })
       },
       { required: ['type', 'data'] }
-    )
+    ),
+    { limit: 'predict' }
   ),
   myForecast: op<{ page: number; size: number; type: ForecastGroup }, ForecastRecord[]>('GET', '/basketball/myForecast').signedIn(
     obj({ page: PAGE, size: SIZE, type: GROUP }, { required: ['type'] })

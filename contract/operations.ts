@@ -51,7 +51,9 @@ export const LIMIT_BUCKETS = [
   'report',
   'order',
   'payment',
-  'chatSend'
+  'chatSend',
+  /** predictions paid in points */
+  'predict'
 ] as const
 export type LimitBucket = (typeof LIMIT_BUCKETS)[number]
 

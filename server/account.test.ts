@@ -9,6 +9,7 @@ import { hashPassword, hashPasswordSync, passwordProblem, PASSWORD_RULE_MSG, ver
 import { DEFAULT_DEMO_PASSWORD, type BuildOptions } from './app'
 import { DEMO_USERS } from './db/seed'
 import { findUserByMobile } from './db/users'
+import { NEW_USER_POINTS } from './ledger'
 import { OUTBOX_FILE, readOutbox, type SmsGateway } from './sms'
 import { callOp, manualClock, signIn, tempDir, testApp } from './testSupport'
 
@@ -77,7 +78,7 @@ describe('register and sign in', () => {
     const reg = await callOp(app, accountOps.register, { mobile: NEW, password: 'abc12345', code, client: 2, identity: 2 })
     expect(reg).toMatchObject({ code: 1, msg: '注册成功' })
     const me = await callOp(app, accountOps.getUser, {}, reg.data.token)
-    expect(me).toMatchObject({ code: 1, data: { mobile: NEW, identity: '篮球教练', identity_id: 2, user_integral: 0 } })
+    expect(me).toMatchObject({ code: 1, data: { mobile: NEW, identity: '篮球教练', identity_id: 2, user_integral: NEW_USER_POINTS } })
     expect(JSON.stringify(me.data)).not.toMatch(/scrypt|password/)
 
     const byPwd = await callOp(app, accountOps.accountLogin, { mobile: NEW, password: 'abc12345', client: 2 })

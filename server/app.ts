@@ -29,6 +29,8 @@ import { fileRoutes, MAX_IMAGE_BYTES, uploadsDir } from './routes/file'
 import { pushRoutes } from './routes/push'
 import { basketballRoutes } from './routes/basketball'
 import { communityRoutes } from './routes/community'
+import { forecastRoutes } from './routes/forecast'
+import { Forecasts } from './forecast/service'
 import { webRoutes } from './web'
 import { AJV_OPTIONS, installRouteLayer } from './routes/define'
 import fastifyCompress from '@fastify/compress'
@@ -72,6 +74,7 @@ declare module 'fastify' {
     db: Db
     pushHub: PushHub
     season: Season
+    forecasts: Forecasts
   }
 }
 
@@ -144,13 +147,24 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     }
   })
 
+  // predictions are judged as the season's matches finish
+  const forecasts = new Forecasts(db, { notify: (userId, n) => void sendPush(userId, n, hub) })
   // the season's live clock runs while the server does
   const season = new Season(db, seasonOpts, {
     now,
     notify: (userId, n) => void sendPush(userId, n, hub),
-    log: (msg, err) => app.log.error({ err }, msg)
+    log: (msg, err) => app.log.error({ err }, msg),
+    onFinished: () => {
+      try {
+        forecasts.afterFinish()
+      } catch (err) {
+        app.log.error({ err }, 'settling predictions failed')
+      }
+    }
   })
+  forecasts.attach(season)
   app.decorate('season', season)
+  app.decorate('forecasts', forecasts)
   season.start()
   app.addHook('onClose', async () => season.stop())
 
@@ -188,6 +202,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     reply.header('date', new Date(season.now()).toUTCString())
   })
   communityRoutes(app, { db, now: opts.now, env })
+  forecastRoutes(app, { forecasts, adminKey: env.ADMIN_KEY || undefined })
   await webRoutes(app, opts.distDir)
 
   return app

@@ -31,7 +31,8 @@ const LIMIT_DEFAULTS: Record<LimitName, [string, LimitScope, string]> = {
   report: ['RATE_REPORT', 'user', '10/10m'],
   order: ['RATE_ORDER', 'user', '20/10m'],
   payment: ['RATE_PAYMENT', 'user', '20/10m'],
-  chatSend: ['RATE_CHAT_SEND', 'user', '30/1m']
+  chatSend: ['RATE_CHAT_SEND', 'user', '30/1m'],
+  predict: ['RATE_PREDICT', 'user', '30/1m']
 }
 
 export interface Settings {

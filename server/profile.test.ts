@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { accountOps, SMSType } from '../contract/operations'
 import { DEMO_USERS } from './db/seed'
 import { findUserById } from './db/users'
+import { balance } from './ledger'
 import { uploadsDir } from './routes/file'
 import { readOutbox } from './sms'
 import { callOp, manualClock, signIn, tempDir, testApp } from './testSupport'
@@ -224,7 +225,8 @@ describe('cancellation', () => {
     app.db.prepare('INSERT INTO posts_fixture (user_id) VALUES (?)').run(me.userId)
     expect((await callOp(app, accountOps.applyCancel, {}, me.token)).data.pass_type).toBe(1)
     const row = findUserById(app.db, me.userId)
-    expect(row).toMatchObject({ mobile: null, nickname: '', avatar: '', password_hash: null, money_fen: 0, integral: 0 })
+    expect(row).toMatchObject({ mobile: null, nickname: '', avatar: '', password_hash: null, money_fen: 0 })
+    expect(balance(app.db, me.userId, 'points')).toBe(0)
     expect(row?.sn).not.toBe(DEMO_USERS[2].sn)
     expect((await callOp(app, accountOps.getUser, {}, me.token)).code).toBe(-1)
   })

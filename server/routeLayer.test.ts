@@ -5,6 +5,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { accountOps, basketballOps, communityOps, type Operation } from '../contract/operations'
+import { forecastOps } from '../contract/forecast'
 import type { JsonSchema } from '../contract/schema'
 import { signIn, testApp } from './testSupport'
 
@@ -17,7 +18,7 @@ beforeAll(async () => {
 afterAll(() => app.close())
 
 type AnyOp = Operation<unknown, unknown>
-const table: Array<[string, AnyOp]> = Object.entries({ account: accountOps, basketball: basketballOps, community: communityOps }).flatMap(
+const table: Array<[string, AnyOp]> = Object.entries({ account: accountOps, basketball: basketballOps, community: communityOps, forecast: forecastOps }).flatMap(
   ([family, ops]) => Object.entries(ops).map(([name, op]): [string, AnyOp] => [`${family}.${name}`, op as AnyOp])
 )
 

@@ -313,5 +313,96 @@ export const migrations: Migration[] = [
       DROP INDEX matches_clock;
       CREATE INDEX matches_clock ON matches(season_phase, status_id, start_at);
     `
+  },
+  {
+    version: 8,
+    name: 'ledger; prediction rules, predictions, prizes',
+    sql: `
+      -- every change of a user's points, money (fen) or growth is a row; a balance is
+      -- the sum of its rows, and each row carries the balance it left behind
+      CREATE TABLE ledger (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        asset TEXT NOT NULL CHECK (asset IN ('points', 'money', 'growth')),
+        amount INTEGER NOT NULL CHECK (amount <> 0),
+        balance INTEGER NOT NULL CHECK (balance >= 0),
+        source TEXT NOT NULL,
+        -- what the change pays for (a prediction's id, an order's number); one row per
+        -- source and reference, so a retried credit or charge cannot land twice
+        ref TEXT,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX ledger_user ON ledger(user_id, asset, id, amount);
+      CREATE UNIQUE INDEX ledger_once ON ledger(user_id, asset, source, ref);
+      CREATE TRIGGER ledger_balance_follows BEFORE INSERT ON ledger
+      WHEN NEW.balance <> NEW.amount + (SELECT IFNULL(SUM(amount), 0) FROM ledger WHERE user_id = NEW.user_id AND asset = NEW.asset)
+      BEGIN
+        SELECT RAISE(ABORT, 'ledger balance does not follow');
+      END;
+      CREATE TRIGGER ledger_append_only BEFORE UPDATE ON ledger BEGIN
+        SELECT RAISE(ABORT, 'ledger rows are never changed');
+      END;
+      -- points held so far move into the ledger as an opening row
+      INSERT INTO ledger (user_id, asset, amount, balance, source, ref, created_at)
+        SELECT id, 'points', integral, integral, 'opening', NULL, CAST(strftime('%s', 'now') AS INTEGER) * 1000
+        FROM users WHERE integral > 0;
+      ALTER TABLE users DROP COLUMN integral;
+
+      CREATE TABLE forecast_rules (
+        type INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        -- cost of one prediction, in points
+        integral INTEGER NOT NULL CHECK (integral >= 0),
+        -- HTML: how to win and what
+        content TEXT NOT NULL,
+        -- kind 5: JSON of the three category labels
+        labels TEXT,
+        prize_points INTEGER NOT NULL DEFAULT 0,
+        goods_name TEXT NOT NULL DEFAULT '',
+        goods_image TEXT NOT NULL DEFAULT '',
+        goods_price_fen INTEGER NOT NULL DEFAULT 0,
+        -- season kinds: no prediction from this moment (ms); NULL never closes
+        deadline INTEGER,
+        -- 0: kept for old records, not offered
+        open INTEGER NOT NULL DEFAULT 1,
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE forecasts (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        type INTEGER NOT NULL REFERENCES forecast_rules(type),
+        -- kind 5: the match and the side picked to win
+        match_id INTEGER REFERENCES matches(id),
+        team_id INTEGER,
+        -- the picks, as JSON with the kind's keys in their order
+        data TEXT NOT NULL,
+        cost INTEGER NOT NULL,
+        -- 0 until judged; then is_win, the outcome (JSON) and what was won
+        state INTEGER NOT NULL DEFAULT 0,
+        is_win INTEGER NOT NULL DEFAULT 0,
+        result TEXT,
+        prize_points INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL,
+        settled_at INTEGER
+      );
+      -- one prediction per user and match (kind 5), per user and kind otherwise
+      CREATE UNIQUE INDEX forecasts_once ON forecasts(user_id, type, IFNULL(match_id, 0));
+      CREATE INDEX forecasts_user ON forecasts(user_id, id DESC);
+      CREATE INDEX forecasts_pending ON forecasts(state, type, match_id);
+      CREATE INDEX forecasts_match ON forecasts(match_id, team_id);
+      -- goods won by a prediction, for the shop to hand out
+      CREATE TABLE forecast_prizes (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        forecast_id INTEGER NOT NULL UNIQUE REFERENCES forecasts(id) ON DELETE CASCADE,
+        goods_name TEXT NOT NULL,
+        goods_image TEXT NOT NULL,
+        goods_price_fen INTEGER NOT NULL,
+        -- 0 won, not yet handed out
+        status INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX forecast_prizes_user ON forecast_prizes(user_id, id DESC);
+    `
   }
 ]

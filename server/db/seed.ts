@@ -4,6 +4,7 @@ import type { AppConfig } from '../../contract/types'
 import type { UserRow } from './users'
 import { hashPasswordSync } from '../auth'
 import { writeSetting } from './settings'
+import { post, SOURCE } from '../ledger'
 
 export const APP_CONFIG_KEY = 'app_config'
 
@@ -27,8 +28,8 @@ export const DEFAULT_APP_CONFIG: AppConfig = {
 /** What the seed sets of a user; the rest takes the table's defaults. */
 export type DemoUser = Pick<
   UserRow,
-  'sn' | 'nickname' | 'identity' | 'sex' | 'money_fen' | 'integral' | 'coupon' | 'collect' | 'vip' | 'level_name' | 'growth'
-> & { mobile: string }
+  'sn' | 'nickname' | 'identity' | 'sex' | 'money_fen' | 'coupon' | 'collect' | 'vip' | 'level_name' | 'growth'
+> & { mobile: string; /** points granted through the ledger */ integral: number }
 
 export const DEMO_USERS: DemoUser[] = [
   { sn: 'VT2026A1', mobile: '13800138000', nickname: '紫金老球迷', identity: 1, sex: 1, money_fen: 12850, integral: 2600, coupon: 3, collect: 5, vip: 2, level_name: '黄金会员', growth: 1280 },
@@ -39,10 +40,22 @@ export const DEMO_USERS: DemoUser[] = [
 export function seedDemoData(db: Database.Database, demoPassword: string): void {
   writeSetting(db, APP_CONFIG_KEY, DEFAULT_APP_CONFIG)
   const insert = db.prepare(`INSERT INTO users
-    (sn, mobile, nickname, identity, sex, password_hash, money_fen, integral, coupon, collect, vip, level_name, growth, created_at)
-    VALUES (@sn, @mobile, @nickname, @identity, @sex, @password_hash, @money_fen, @integral, @coupon, @collect, @vip, @level_name, @growth, @created_at)`)
+    (sn, mobile, nickname, identity, sex, password_hash, money_fen, coupon, collect, vip, level_name, growth, created_at)
+    VALUES (@sn, @mobile, @nickname, @identity, @sex, @password_hash, @money_fen, @coupon, @collect, @vip, @level_name, @growth, @created_at)`)
+  const now = Date.now()
+  // their points are granted through the ledger, by the ledger's own step
+  for (const { integral: _points, ...u } of DEMO_USERS) {
+    insert.run({ ...u, password_hash: hashPasswordSync(demoPassword), created_at: now })
+  }
+}
+
+/** The demo accounts' points, as ledger grants; an account that already has points rows (a file from before the ledger) keeps them. */
+export function grantDemoPoints(db: Database.Database): void {
   const now = Date.now()
   for (const u of DEMO_USERS) {
-    insert.run({ ...u, password_hash: hashPasswordSync(demoPassword), created_at: now })
+    const id = db.prepare<[string], number>('SELECT id FROM users WHERE sn = ?').pluck().get(u.sn)
+    if (id === undefined || u.integral <= 0) continue
+    const has = db.prepare<[number], number>("SELECT 1 FROM ledger WHERE user_id = ? AND asset = 'points' LIMIT 1").pluck().get(id)
+    if (!has) post(db, { userId: id, asset: 'points', amount: u.integral, source: SOURCE.grant, ref: 'signup', at: now })
   }
 }

@@ -4,10 +4,11 @@
 // new to it. Steps are live code written against the current schema.
 import type Database from 'better-sqlite3'
 import type { MigrationContext } from './migrations'
-import { seedDemoData } from './seed'
+import { grantDemoPoints, seedDemoData } from './seed'
 import { seedAccountData } from './accountSeed'
 import { seedAuthorAvatars, seedComments, seedCommunity } from '../community/seed'
 import { seedClubs } from '../season/seed'
+import { seedForecastRules } from '../forecast/seed'
 
 export interface SeedStep {
   /** the migration whose tables this fills */
@@ -21,5 +22,12 @@ export const seedSteps: SeedStep[] = [
   { version: 4, run: (db, ctx) => seedCommunity(db, Date.now(), ctx.seasonPhase) },
   { version: 5, run: (db) => seedClubs(db) },
   { version: 6, run: (db) => seedComments(db) },
-  { version: 7, run: (db) => seedAuthorAvatars(db) }
+  { version: 7, run: (db) => seedAuthorAvatars(db) },
+  {
+    version: 8,
+    run: (db) => {
+      grantDemoPoints(db)
+      seedForecastRules(db)
+    }
+  }
 ]

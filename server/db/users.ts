@@ -14,7 +14,6 @@ export interface UserRow {
   identity: number
   password_hash: string | null
   money_fen: number
-  integral: number
   coupon: number
   collect: number
   vip: number
@@ -53,8 +52,8 @@ export function fenToYuan(fen: number): string {
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
 }
 
-/** What the signed-in user may see of their own record: never the password hash. */
-export function toUserInfo(u: UserRow): UserInfo {
+/** What the signed-in user may see of their own record: never the password hash. `points` is their ledger balance. */
+export function toUserInfo(u: UserRow, points: number): UserInfo {
   return {
     id: u.id,
     sn: u.sn,
@@ -66,7 +65,7 @@ export function toUserInfo(u: UserRow): UserInfo {
     identity: IDENTITY_LABELS[u.identity] ?? '',
     identity_id: u.identity,
     user_money: fenToYuan(u.money_fen),
-    user_integral: u.integral,
+    user_integral: points,
     coupon: u.coupon,
     collect: u.collect,
     vip: u.vip,
@@ -151,6 +150,7 @@ export function removeUser(db: Database.Database, userId: number): Removal {
     db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
     db.prepare('DELETE FROM uploads WHERE user_id = ?').run(userId)
     db.prepare('DELETE FROM account_log WHERE user_id = ?').run(userId)
+    db.prepare('DELETE FROM ledger WHERE user_id = ?').run(userId)
     if (user.mobile) db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(user.mobile)
     // the people this user invited stay, without an inviter
     db.prepare('UPDATE users SET superior_id = NULL, superior_bound_at = NULL WHERE superior_id = ?').run(userId)
@@ -160,7 +160,7 @@ export function removeUser(db: Database.Database, userId: number): Removal {
       if (!isForeignKeyError(e)) throw e
       db.prepare(
         `UPDATE users SET sn = ?, mobile = NULL, nickname = '', avatar = '', sex = 0, password_hash = NULL,
-           money_fen = 0, integral = 0, coupon = 0, collect = 0, vip = 0, level_name = '', growth = 0,
+           money_fen = 0, coupon = 0, collect = 0, vip = 0, level_name = '', growth = 0,
            superior_id = NULL, superior_bound_at = NULL, frozen = 1, wait_pay = 0, wait_delivery = 0, wait_take = 0,
            wait_comment = 0, after_sale = 0, pending_withdraw = 0, notice_num = 0, recharge_fen = 0, order_fen = 0
          WHERE id = ?`

@@ -28,6 +28,7 @@ import { uploadsDir, UPLOADS_ROUTE } from './file'
 import { defineOp } from './define'
 import type { PushHub } from '../push'
 import { formatChina } from '../time'
+import { balance, NEW_USER_POINTS, post, SOURCE } from '../ledger'
 
 export interface AccountDeps {
   db: Db
@@ -118,7 +119,7 @@ export function accountRoutes(app: FastifyInstance, deps: AccountDeps): void {
 
   defineOp(app, accountOps.getConfig, () => ok(config()))
 
-  defineOp(app, accountOps.getUser, (_input, { user }) => ok(toUserInfo(user)))
+  defineOp(app, accountOps.getUser, (_input, { user }) => ok(toUserInfo(user, balance(db, user.id, 'points'))))
 
   // no cart yet: the shop's own tables will answer this
   defineOp(app, accountOps.getCartNum, () => ok({ num: 0 }))
@@ -202,6 +203,7 @@ export function accountRoutes(app: FastifyInstance, deps: AccountDeps): void {
       // checked again inside the step that writes, for a twin request that finished first
       if (findUserByMobile(db, mobile)) return fail(MSG.registered)
       const user = createUser(db, { mobile, identity, nickname: `球迷${mobile.slice(-4)}`, passwordHash })
+      post(db, { userId: user.id, asset: 'points', amount: NEW_USER_POINTS, source: SOURCE.grant, ref: 'signup' })
       return ok({ token: signInAs(user.id) }, '注册成功')
     }
     if (!needsCode) return db.transaction(create)()

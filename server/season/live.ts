@@ -86,6 +86,8 @@ export interface LiveClockOptions {
   notify: (userId: number, n: PushNotification) => void
   /** the season phase whose matches this clock plays */
   phase: string
+  /** told the ids of the matches that finished in a tick, once it is written */
+  onFinished?: (matchIds: number[]) => void
 }
 
 interface RunningRow {
@@ -120,6 +122,7 @@ export class LiveClock {
   tick(): number {
     const nowMs = this.opts.now()
     const started: Array<{ id: number; home: string; away: string; users: number[] }> = []
+    const finished: number[] = []
     const changed = this.db.transaction(() => {
       let n = 0
       for (const row of this.due.all(this.opts.phase, Math.floor(nowMs / 1000))) {
@@ -127,6 +130,7 @@ export class LiveClock {
         const next = stateAt(readPlan(row.plan), minutes)
         if (this.update.run({ ...next, id: row.id, old: row.status_id }).changes === 0) continue
         n++
+        if (next.status_id === FINISHED) finished.push(row.id)
         // a game found long over after a pause is not news any more
         if (row.status_id === NOT_STARTED && next.status_id !== FINISHED) {
           const users = this.subscribers.all(row.id)
@@ -135,6 +139,7 @@ export class LiveClock {
       }
       return n
     })()
+    if (finished.length) this.opts.onFinished?.(finished)
     for (const m of started) {
       for (const userId of m.users) {
         this.opts.notify(userId, { title: '比赛开始', content: `${m.home} VS ${m.away} 已开赛，快来观看`, extras: { type: 1, id: m.id } })

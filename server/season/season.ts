@@ -76,6 +76,8 @@ export interface SeasonDeps {
   now: () => number
   notify: (userId: number, n: PushNotification) => void
   log?: (msg: string, err?: unknown) => void
+  /** matches that finished on the live clock (settlement) */
+  onFinished?: (matchIds: number[]) => void
 }
 
 export class Season {
@@ -100,7 +102,7 @@ export class Season {
       db.prepare<[string], number>('SELECT COUNT(*) FROM matches WHERE demo = 0 AND season_phase = ?').pluck().get(this.phase)! > 0
     this.seed = stored?.seed ?? SEASON_SEED
     this.anchor = (generated && stored?.anchors?.[this.phase]) || this.today()
-    this.clock = new LiveClock(db, { speed: opts.speed, now: () => this.now(), notify: deps.notify, phase: this.phase })
+    this.clock = new LiveClock(db, { speed: opts.speed, now: () => this.now(), notify: deps.notify, phase: this.phase, onFinished: deps.onFinished })
     if (!generated) this.generate(stored ?? undefined)
     this.placeDemo()
     this.clock.tick()
