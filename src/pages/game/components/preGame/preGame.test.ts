@@ -115,6 +115,19 @@ describe('picking', () => {
     expect(picker().findAll('[data-test="player"]').map((p) => p.text())).toEqual(['甲', '乙'])
   })
 
+  it('closes only by its close button, not by a tap on the backdrop', async () => {
+    await open()
+    const mask = () => document.body.querySelector<HTMLElement>('[data-test="picker-mask"]')!
+    expect(mask().style.display).toBe('none')
+    await w().get('[data-test="cat-assists"] button').trigger('click')
+    mask().click()
+    await flushPromises()
+    expect(mask().style.display).toBe('')
+    await picker().get('[data-test="close"]').trigger('click')
+    expect(mask().style.display).toBe('none')
+    expect(catText('assists')).toBe('请选择')
+  })
+
   it('tells what is missing, first failing check first', async () => {
     await open()
     const submit = () => w().get('[data-test="submit"]').trigger('click')
@@ -139,10 +152,15 @@ describe('picking', () => {
     expect(missingPick(4, picks, labels)).toBe('请选择篮板王')
   })
 
-  it('offers no submit button from status 4 on', async () => {
-    await open({}, { status: 4 })
+  it.each([
+    ['from status 4 on', {}, { status: 4 }],
+    ['without a single-match rule', { [RULES]: envelope({ data: [{ type: 12, name: '东部冠军', integral: 20 }] }) }, {}]
+  ])('offers no submit button %s, while picks can still be made', async (_name, replies, props) => {
+    await open(replies, props)
     expect(w().find('[data-test="pre-game"]').exists()).toBe(true)
     expect(w().find('[data-test="submit"]').exists()).toBe(false)
+    await pick('points', 0, 0)
+    expect(catText('points')).toBe('公牛 - 丙')
   })
 })
 
