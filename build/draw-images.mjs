@@ -13,7 +13,6 @@ import { mkdir, writeFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
 import { chromium } from 'playwright-core'
-import { writeFile } from 'node:fs/promises'
 import { forecastImages } from './draw/forecast.mjs'
 
 const ROOT = fileURLToPath(new URL('../public/static/', import.meta.url))
@@ -1607,6 +1606,44 @@ function matchImages() {
   }
 }
 
+// Prediction marks: the corner tick of a right pick and the two verdict
+// stamps, inked at a slant like a rubber stamp.
+function cornerTick() {
+  return svg(
+    72,
+    72,
+    `<path d="M0 0H60A12 12 0 0 1 72 12V72Z" fill="${GREEN}"/>` +
+      `<path d="M38 22l8 8 16-16" fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>`
+  )
+}
+
+function verdictStamp(color, word) {
+  const c = 150
+  const ring = (r, w) => `<circle cx="${c}" cy="${c}" r="${r}" fill="none" stroke="${color}" stroke-width="${w}"/>`
+  const stars = [-1, 1]
+    .map((d) => `<polygon points="${starPoints(c + d * 80, c + 73, 9, 3.6)}" fill="${color}"/>`)
+    .join('')
+  return svg(
+    300,
+    300,
+    `<g opacity="0.9" transform="rotate(-16 ${c} ${c})">` +
+      ring(138, 9) +
+      ring(120, 2.5) +
+      `<rect x="44" y="${c - 34}" width="212" height="68" rx="8" fill="none" stroke="${color}" stroke-width="5"/>` +
+      `<text x="${c}" y="${c + 17}" ${CJK} font-size="46" font-weight="bold" fill="${color}" text-anchor="middle" letter-spacing="4">${word}</text>` +
+      stars +
+      `<text x="${c}" y="${c - 58}" font-family="sans-serif" font-size="22" font-weight="bold" fill="${color}" text-anchor="middle" letter-spacing="6">VANTORO</text>` +
+      `<text x="${c}" y="${c + 80}" ${CJK} font-size="22" fill="${color}" text-anchor="middle" letter-spacing="8">赛事预测</text>` +
+      `</g>`
+  )
+}
+
+const predictionImages = () => ({
+  'game/select.png': cornerTick(),
+  'game/pre_success.png': verdictStamp(GREEN, '预测成功'),
+  'game/pre_fail.png': verdictStamp('#FF3737', '预测失败')
+})
+
 const IMAGES = {
   'tab_home.png': tab(ballGlyph(false)),
   'tab_home_s.png': tab(ballGlyph(true)),
@@ -1633,7 +1670,8 @@ const IMAGES = {
   'service_qr.png': serviceQr(),
   ...menuImages,
   ...matchImages(),
-  ...forecastImages()
+  ...forecastImages(),
+  ...predictionImages()
 }
 
 // WebP variants: the same drawing rendered at the width the app shows it,

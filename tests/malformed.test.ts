@@ -7,10 +7,12 @@ import { createMemoryHistory } from 'vue-router'
 import { MALFORMED_DATA, expectSurvivesMalformedReplies } from './support/malformed'
 import { envelope, installFakeServer } from './support/fakeServer'
 import { accountOps, basketballOps, communityOps } from '@contract/operations'
+import { forecastOps } from '@contract/forecast'
 import type { ApiResponse } from '@contract/types'
 import * as account from '@/api/account'
 import * as basketball from '@/api/basketball'
 import * as community from '@/api/community'
+import * as forecast from '@/api/forecast'
 import { loadConfig, bindCode } from '@/app/launch'
 import { checkUpdate } from '@/utils/checkUpdate'
 import { useAppStore } from '@/store/app'
@@ -54,6 +56,8 @@ const post = { id: 0, title: '', content: '', images: [], comment: 0, like: 0, i
 const service = { image: '', wechat: '', business_time: '', phone: '' }
 const more = { list: [], more: 0 }
 const counted = { list: [], count: null }
+const noTeam = { id: 0, logo: '', name_short: '' }
+const noPick = { player_id: 0, name_short: '' }
 
 const EMPTY: Record<string, [Operation, Empty]> = {
   // account
@@ -109,7 +113,19 @@ const EMPTY: Record<string, [Operation, Empty]> = {
     page(more, { id: 0, article_id: 0, article: { ...author, id: 0, title: '' }, create_time: '', nickname: '', comment: '' })
   ],
   getLikeMeArticleList: [community.getLikeMeArticleList, page(more, { ...author, create_time: '', title: '', relation_id: 0 })],
-  getReplyList: [community.getReplyList, page(more, { id: 0, user: author, create_time: '', reply: '', article: { id: 0, title: '' }, article_id: 0 })]
+  getReplyList: [community.getReplyList, page(more, { id: 0, user: author, create_time: '', reply: '', article: { id: 0, title: '' }, article_id: 0 })],
+  // predictions
+  getRuleList: [forecast.getRuleList, always([])],
+  getRuleDetail: [forecast.getRuleDetail, always(null)],
+  getForecastInfo: [forecast.getForecastInfo, always({ team_rate: {}, team_player: {} })],
+  matchForecast: [forecast.matchForecast, always(null)],
+  // `received` counts what the server sent, records or not: paging goes by it
+  myForecast: [forecast.myForecast, { ...always({ list: [], received: 0 }), list: { list: [], received: 3 }, nullFields: { list: [], received: 3 } }],
+  forecastDetail: [
+    () => forecast.singleForecastDetail(1),
+    record({ match_id: 0, home_team: noTeam, away_team: noTeam, rate: {}, team_id: 0, win_team_id: null, state: 0, is_win: 0, my_forecast_data: { points: noPick, rebounds: noPick, assists: noPick }, forecast_res: null })
+  ],
+  getSeasonForecastIntegral: [forecast.getSeasonForecastIntegral, always({ spent: 0, won: 0 })]
 }
 
 const KIND_OF: Record<keyof typeof MALFORMED_DATA, keyof Empty> = {
@@ -124,7 +140,9 @@ const KIND_OF: Record<keyof typeof MALFORMED_DATA, keyof Empty> = {
 
 describe('every operation reads a broken reply', () => {
   it('has its empty values stated here, by the names of the operation table', () => {
-    expect(Object.keys(EMPTY).sort()).toEqual([...Object.keys(accountOps), ...Object.keys(basketballOps), ...Object.keys(communityOps)].sort())
+    expect(Object.keys(EMPTY).sort()).toEqual(
+      [...Object.keys(accountOps), ...Object.keys(basketballOps), ...Object.keys(communityOps), ...Object.keys(forecastOps)].sort()
+    )
   })
 
   it.each(Object.entries(EMPTY))('%s: into the empty value its screens show, never a throw', async (_name, [operation, empty]) => {

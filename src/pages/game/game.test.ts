@@ -17,6 +17,17 @@ const { page } = vi.hoisted(() => ({
 vi.mock('./components/bracket/bracket.vue', page('bracket'))
 vi.mock('./components/standings/standings.vue', page('standings'))
 vi.mock('./components/schedule/schedule.vue', page('schedule'))
+vi.mock('./components/prediction/prediction.vue', async () => {
+  const { defineComponent, h } = await import('vue')
+  return {
+    __esModule: true,
+    default: defineComponent({
+      name: 'prediction',
+      emits: ['change'],
+      setup: (_p, { emit }) => () => h('button', { 'data-test': 'prediction', onClick: () => emit('change') }, 'prediction')
+    })
+  }
+})
 
 let server: FakeServer
 let wrapper: VueWrapper | null = null
@@ -55,9 +66,12 @@ describe('match centre', () => {
     if (pageName) await vi.waitFor(() => expect(w.find(`[data-test="${pageName}"]`).exists()).toBe(true))
   })
 
-  it('the prediction page stays blank until the hub arrives', async () => {
+  it('the prediction page holds the prediction hub, whose "change" selects the schedule', async () => {
     const { wrapper: w } = await open(1, '3')
-    expect(w.get('[data-test="page-3"]').text()).toBe('')
+    await vi.waitFor(() => expect(w.find('[data-test="page-3"] [data-test="prediction"]').exists()).toBe(true))
+    await w.get('[data-test="prediction"]').trigger('click')
+    await flushPromises()
+    expect(active(w)).toBe('赛程')
   })
 
   it('tapping a caption selects its page', async () => {
