@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { SeasonForecastDetail, SeasonTeam } from '@contract/forecast'
+import type { SeasonForecastData, SeasonForecastDetail, SeasonTeam } from '@contract/forecast'
 import { bracketMarks, detail2State, emptyTeam, resolveBracket, stampOf, switchView } from './seasonDetailRules'
 
 const t = (id: number): SeasonTeam => ({ team_id: id, logo: `/t/${id}.png`, name_short: `T${id}` })
@@ -36,11 +36,11 @@ describe('season details', () => {
     expect(s.my_east).toEqual([t(1), emptyTeam(), t(3)])
   })
 
-  it.each([
+  it.each<[string, 0 | 1, SeasonForecastData | null, number, number]>([
     ['unpublished: eight empty badges each', 0, { east_sort: [1, 2] }, 8, 8],
     ['published: the outcome, a list it lacks stays empty', 1, { east_sort: [1, 2] }, 2, 0],
     ['published without any outcome', 1, null, 0, 0]
-  ] as const)('kind 14, %s', (_n, state, res, east, west) => {
+  ])('kind 14, %s', (_n, state, res, east, west) => {
     const s = detail2State(detail({ type: 14, state, forecast_res: res }))
     expect([s.east.length, s.west.length]).toEqual([east, west])
     expect(s.east.every((x) => x.team_id === 0 || x.team_id === 1 || x.team_id === 2)).toBe(true)
