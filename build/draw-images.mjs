@@ -10,6 +10,7 @@ import { mkdir } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
 import { chromium } from 'playwright-core'
+import { seasonImages } from './seasonArt.mjs'
 
 const ROOT = fileURLToPath(new URL('../public/static/', import.meta.url))
 const outPath = (name) => (name.includes('/') ? name : `images/${name}`)
@@ -1627,7 +1628,8 @@ const IMAGES = {
   'license_2.png': license2(),
   'service_qr.png': serviceQr(),
   ...menuImages,
-  ...matchImages()
+  ...matchImages(),
+  ...seasonImages()
 }
 
 function findChromium() {
