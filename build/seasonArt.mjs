@@ -37,7 +37,7 @@ function header() {
     <path d="M120 0 H190 L330 ${H} H230 Z" fill="url(#beam)"/>
     <path d="M630 0 H560 L420 ${H} H520 Z" fill="url(#beam)"/>
     ${lines.join('')}
-    <g opacity="0.9" transform="translate(375 150)">
+    <g opacity="0.9" transform="translate(375 118)">
       <path d="M-34 -40 H34 C34 0 20 22 0 28 C-20 22 -34 0 -34 -40 Z" fill="url(#gold)"/>
       <path d="M-34 -30 C-60 -30 -58 4 -30 8 M34 -30 C60 -30 58 4 30 8" fill="none" stroke="url(#gold)" stroke-width="6"/>
       <rect x="-7" y="28" width="14" height="22" fill="url(#gold)"/>
