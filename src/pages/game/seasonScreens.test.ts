@@ -109,6 +109,8 @@ describe('season bracket screen', () => {
     await pickFromBox(w, '西部联盟', 12)
     expect(boxOpen(w)).toBe(false)
     expect(labels(slots(w, 'west8'))[0]).toBe('T12')
+    // the standings were asked once, when the screen opened
+    expect(server.sent.filter((r) => r.url.includes(SORT))).toHaveLength(1)
   })
 
   it('sends null for an empty slot of the four, refuses with the server text and keeps every pick', async () => {
