@@ -14,6 +14,7 @@ import { fileURLToPath } from 'node:url'
 import path from 'node:path'
 import { chromium } from 'playwright-core'
 import { forecastImages } from './draw/forecast.mjs'
+import { seasonImages } from './seasonArt.mjs'
 
 const ROOT = fileURLToPath(new URL('../public/static/', import.meta.url))
 const outPath = (name) => (name.includes('/') ? name : `images/${name}`)
@@ -1671,7 +1672,8 @@ const IMAGES = {
   ...menuImages,
   ...matchImages(),
   ...forecastImages(),
-  ...predictionImages()
+  ...predictionImages(),
+  ...seasonImages()
 }
 
 // WebP variants: the same drawing rendered at the width the app shows it,

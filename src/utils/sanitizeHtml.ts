@@ -1,9 +1,12 @@
-// The one sanitiser for HTML the server sends (agreements, rule texts):
-// text and picture markup stay; scripts, event attributes, frames and
-// javascript: addresses go.
+// The one sanitiser of HTML that comes from the server (agreements, rule
+// texts): text and picture markup survive; scripts, event attributes, frames,
+// forms, styles and javascript: addresses do not.
 import DOMPurify from 'dompurify'
 
+const FORBID_TAGS = ['style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base']
+
 export function sanitizeHtml(html: string): string {
+  if (!html) return ''
   // a <style> of the content would restyle the whole app
-  return html ? DOMPurify.sanitize(html, { FORBID_TAGS: ['style'] }) : ''
+  return DOMPurify.sanitize(html, { FORBID_TAGS, FORBID_ATTR: ['style', 'srcset'] })
 }
