@@ -15,6 +15,9 @@ import type { Writable } from 'node:stream'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyWebsocket from '@fastify/websocket'
 import { openDb, type Db } from './db'
+import { Reader } from './db/reader'
+import { Pace } from './pace'
+import { FEED_READS_PER_SECOND } from './community/feed'
 import { loggerOptions } from './logging'
 import { defaultPushHub, sendPush, type PushHub } from './push'
 import { Season, seasonOptions, type SeasonEnv } from './season/season'
@@ -81,6 +84,10 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 
   const db = openDb({ dataDir: opts.dataDir, demoPassword: env.SEED_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD })
   app.addHook('onClose', async () => db.close())
+  const reader = new Reader(db.name, new Pace({ perSecond: FEED_READS_PER_SECOND }))
+  // a listening server loads the reader's thread before the first feed asks for it
+  app.addHook('onListen', async () => reader.warm())
+  app.addHook('onClose', () => reader.close())
   if (env.DEMO_UPDATE === '1') ensureDemoRelease(db, opts.dataDir)
 
   const hub = opts.pushHub ?? defaultPushHub
@@ -118,7 +125,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   fileRoutes(app, db, opts.dataDir)
   pushRoutes(app, { db, hub, adminKey: env.ADMIN_KEY || undefined })
   basketballRoutes(app, { db, season })
-  communityRoutes(app, { db, now: opts.now, env })
+  communityRoutes(app, { db, reader, now: opts.now, env })
   await webRoutes(app, opts.distDir)
 
   return app

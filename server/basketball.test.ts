@@ -113,14 +113,16 @@ describe('generated season', () => {
     expect((await callOp(app, basketballOps.matchStatData, { id: upcoming.id })).data.data).toEqual({ team: {}, player: {} })
 
     const first = await callOp(app, basketballOps.articleLists, { page_no: 1, page_size: 10, cid: 1 })
-    expect(first.data.count).toBeGreaterThanOrEqual(20)
+    // more follow: one more than shown
+    expect(first.data.count).toBe(11)
     expect(first.data.list).toHaveLength(10)
     for (const a of first.data.list) {
       expect(a.image).toMatch(/^\/static\/game\/article_[1-6]\.jpg$/)
       expect(a.create_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
     }
     const last = await callOp(app, basketballOps.articleLists, { page_no: 3, page_size: 10, cid: 1 })
-    expect(last.data.list).toHaveLength(first.data.count - 20)
+    expect(last.data.count).toBeGreaterThan(20)
+    expect(last.data.list).toHaveLength(last.data.count - 20)
     expect((await callOp(app, basketballOps.articleLists, { page_no: 1, page_size: 10, cid: 9 })).data).toEqual({ list: [], count: 0 })
   })
 })

@@ -27,6 +27,7 @@ import { uploadsDir, UPLOADS_ROUTE } from './file'
 import { defineOp } from './define'
 import type { PushHub } from '../push'
 import { formatChina } from '../time'
+import { morePage } from '../paging'
 
 export interface AccountDeps {
   db: Db
@@ -271,11 +272,8 @@ export function accountRoutes(app: FastifyInstance, deps: AccountDeps): void {
     const one = source !== undefined && LOG_SOURCES.includes(source)
     const where = one ? 'user_id = ? AND source = ?' : 'user_id = ?'
     const args: number[] = one ? [user.id, source] : [user.id]
-    const n = db.prepare<number[], number>(`SELECT COUNT(*) FROM account_log WHERE ${where}`).pluck().get(...args) ?? 0
-    const rows = db
-      .prepare<number[], LogRow>(`SELECT * FROM account_log WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-      .all(...args, pageSize, (pageNo - 1) * pageSize)
-    return ok({ list: rows.map(toLogItem), more: pageNo * pageSize < n ? 1 : 0, count: n })
+    const rows = db.prepare<number[], LogRow>(`SELECT * FROM account_log WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+    return ok(morePage(pageNo, pageSize, (limit, offset) => rows.all(...args, limit, offset), toLogItem))
   })
 
   defineOp(app, accountOps.getMenu, ({ type }) => {

@@ -4,6 +4,7 @@
 import type Database from 'better-sqlite3'
 import type { ArticleItem, Match, SubscriptionRecord, TeamRef } from '../../contract/types'
 import { formatChina } from '../time'
+import { countedPage, morePage } from '../paging'
 import type { Player } from './players'
 import type { GameResult } from './standings'
 import { TEAM_BY_ID, type Team } from './teams'
@@ -156,12 +157,9 @@ export function toggleSubscription(db: Db, userId: number, matchId: number, notS
 
 /** The user's subscriptions in tip-off order, a page at a time. */
 export function subscriptionPage(db: Db, userId: number, page: number, size: number): { list: SubscriptionRecord[]; more: number } {
-  const count = db.prepare<[number], number>('SELECT COUNT(*) FROM match_subscriptions WHERE user_id = ?').pluck().get(userId) ?? 0
-  const rows = db
-    .prepare<[number, number, number], MatchRow & { sid: number }>(`SELECT s.id AS sid, m.* FROM match_subscriptions s JOIN matches m ON m.id = s.match_id
+  const stmt = db.prepare<[number, number, number], MatchRow & { sid: number }>(`SELECT s.id AS sid, m.* FROM match_subscriptions s JOIN matches m ON m.id = s.match_id
       WHERE s.user_id = ? ORDER BY m.start_at, m.id LIMIT ? OFFSET ?`)
-    .all(userId, size, (page - 1) * size)
-  const list = rows.map((r): SubscriptionRecord => {
+  return morePage(page, size, (limit, offset) => stmt.all(userId, limit, offset), (r): SubscriptionRecord => {
     const home = TEAM_BY_ID.get(r.home_id)!
     const away = TEAM_BY_ID.get(r.away_id)!
     return {
@@ -176,7 +174,6 @@ export function subscriptionPage(db: Db, userId: number, page: number, size: num
       away_team_logo: away.logo
     }
   })
-  return { list, more: page * size < count ? 1 : 0 }
 }
 
 interface ArticleRow {
@@ -186,11 +183,17 @@ interface ArticleRow {
   created_at: number
 }
 
-/** Articles of a category, newest first, with how many there are. */
+/** Articles of a category, newest first, with the `count` that tells whether more follow. */
 export function articlePage(db: Db, cid: number, page: number, size: number): { list: ArticleItem[]; count: number } {
-  const count = db.prepare<[number], number>('SELECT COUNT(*) FROM articles WHERE cid = ?').pluck().get(cid) ?? 0
-  const rows = db
-    .prepare<[number, number, number], ArticleRow>('SELECT id, title, image, created_at FROM articles WHERE cid = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-    .all(cid, size, (page - 1) * size)
-  return { list: rows.map((r) => ({ id: r.id, title: r.title, image: r.image, create_time: formatChina(r.created_at, 'YYYY-MM-DD HH:mm') })), count }
+  const rows = db.prepare<[number, number, number], ArticleRow>(
+    'SELECT id, title, image, created_at FROM articles WHERE cid = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?'
+  )
+  const total = db.prepare<[number, number], number>('SELECT COUNT(*) FROM (SELECT 1 FROM articles WHERE cid = ? LIMIT ?)').pluck()
+  return countedPage(
+    page,
+    size,
+    (limit, offset) => rows.all(cid, limit, offset),
+    (upTo) => total.get(cid, upTo) ?? 0,
+    (r) => ({ id: r.id, title: r.title, image: r.image, create_time: formatChina(r.created_at, 'YYYY-MM-DD HH:mm') })
+  )
 }
