@@ -277,6 +277,7 @@ async function main() {
   if (want('sizes')) await sizes()
   if (want('lighthouse')) await lighthouseRun()
   if (want('schedule')) await scheduleScroll()
+  if (want('server')) await run(process.execPath, [path.join(ROOT, 'bench', 'server.mjs')])
 }
 
 main().then(
