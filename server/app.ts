@@ -26,7 +26,8 @@ import { accountRoutes } from './routes/account'
 import { policyRoutes } from './routes/policy'
 import { OutboxGateway, SmsCodes, type SmsGateway } from './sms'
 import { ensureDemoRelease, upgradeRoutes } from './routes/upgrade'
-import { fileRoutes, MAX_IMAGE_BYTES } from './routes/file'
+import { fileRoutes, MAX_IMAGE_BYTES, uploadsDir } from './routes/file'
+import { DiskGuard, refuseWritesWhenFull, scheduleSweep, uploadLimits, type StatFs, type StorageEnv } from './storage'
 import { pushRoutes } from './routes/push'
 import { basketballRoutes } from './routes/basketball'
 import { communityRoutes } from './routes/community'
@@ -34,7 +35,7 @@ import { webRoutes } from './web'
 import { AJV_OPTIONS, installRouteLayer } from './routes/define'
 import fastifyCompress from '@fastify/compress'
 
-export interface ServerEnv extends SeasonEnv {
+export interface ServerEnv extends SeasonEnv, StorageEnv {
   /** enables POST /api/admin/push for requests whose x-admin-key equals it */
   ADMIN_KEY?: string
   /** password of the seeded demo accounts (first start only) */
@@ -59,6 +60,8 @@ export interface BuildOptions {
   now?: () => number
   /** where log lines go instead of stdout (tests read them) */
   logStream?: Writable
+  /** reads the free space of the data folder's disk (tests fake a full one) */
+  statfs?: StatFs
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'vantoro2026'
@@ -122,7 +125,11 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   accountRoutes(app, { db, sms, hub, dataDir: opts.dataDir })
   policyRoutes(app, db)
   upgradeRoutes(app, db, opts.dataDir)
-  fileRoutes(app, db, opts.dataDir)
+  const limits = uploadLimits(env)
+  const disk = new DiskGuard(opts.dataDir, limits.floorBytes, opts.statfs)
+  refuseWritesWhenFull(app, disk)
+  scheduleSweep(app, db, uploadsDir(opts.dataDir), opts.now ?? Date.now)
+  fileRoutes(app, db, opts.dataDir, { limits, disk, now: opts.now })
   pushRoutes(app, { db, hub, adminKey: env.ADMIN_KEY || undefined })
   basketballRoutes(app, { db, season })
   communityRoutes(app, { db, reader, now: opts.now, env })
