@@ -32,10 +32,11 @@ import { pushRoutes } from './routes/push'
 import { basketballRoutes } from './routes/basketball'
 import { communityRoutes } from './routes/community'
 import { webRoutes } from './web'
+import { webviewOrigins, type FrameEnv } from './frames'
 import { AJV_OPTIONS, installRouteLayer } from './routes/define'
 import fastifyCompress from '@fastify/compress'
 
-export interface ServerEnv extends SeasonEnv, StorageEnv {
+export interface ServerEnv extends SeasonEnv, StorageEnv, FrameEnv {
   /** enables POST /api/admin/push for requests whose x-admin-key equals it */
   ADMIN_KEY?: string
   /** password of the seeded demo accounts (first start only) */
@@ -122,7 +123,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => season.stop())
 
   const sms = new SmsCodes(db, opts.sms ?? new OutboxGateway(opts.dataDir), opts.now)
-  accountRoutes(app, { db, sms, hub, dataDir: opts.dataDir })
+  const frameOrigins = webviewOrigins(env.WEBVIEW_ORIGINS, (entry) => app.log.warn(`WEBVIEW_ORIGINS: "${entry}" is not an http(s) origin; left out`))
+  accountRoutes(app, { db, sms, hub, dataDir: opts.dataDir, webviewOrigins: frameOrigins })
   policyRoutes(app, db)
   upgradeRoutes(app, db, opts.dataDir)
   const limits = uploadLimits(env)
@@ -133,7 +135,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   pushRoutes(app, { db, hub, adminKey: env.ADMIN_KEY || undefined })
   basketballRoutes(app, { db, season })
   communityRoutes(app, { db, reader, now: opts.now, env })
-  await webRoutes(app, opts.distDir)
+  await webRoutes(app, opts.distDir, frameOrigins)
 
   return app
 }

@@ -34,6 +34,8 @@ export interface AccountDeps {
   sms: SmsCodes
   hub: PushHub
   dataDir: string
+  /** outside origins the web page screen may open, sent with the configuration */
+  webviewOrigins?: readonly string[]
 }
 
 export const MSG = {
@@ -101,7 +103,7 @@ export function accountRoutes(app: FastifyInstance, deps: AccountDeps): void {
 
   const blank = (s: string) => s.trim() === ''
 
-  defineOp(app, accountOps.getConfig, () => ok(config()))
+  defineOp(app, accountOps.getConfig, () => ok({ ...config(), webview_origins: [...(deps.webviewOrigins ?? [])] }))
 
   defineOp(app, accountOps.getUser, (_input, { user }) => ok(toUserInfo(user)))
 
