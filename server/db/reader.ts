@@ -2,9 +2,9 @@
 // search) run on a thread of their own with a read-only connection to the
 // database file: the query, the mapping, the JSON of the reply and its
 // compression all happen there, one read at a time, and the event loop only
-// passes the input in and the reply's bytes out. A flood of them queues on that thread instead of
-// taking the loop from every other route. In WAL mode the connection sees
-// every write once it commits.
+// passes the input in and the reply's bytes out. A flood of them queues
+// there (and at the pace) instead of taking the loop from every other route.
+// In WAL mode the connection sees every write once it commits.
 import { fileURLToPath } from 'node:url'
 import { Worker } from 'node:worker_threads'
 import type { ReadName, ReadInput } from '../reads'
@@ -24,7 +24,7 @@ interface Pending {
 }
 type Reply = { id: number; body: Uint8Array; encoding: Encoding | null } | { id: number; error: string }
 
-/** The encoding to send in for an Accept-Encoding header: br, else gzip, else none. */
+/** The encoding to reply in for an Accept-Encoding header: br, else gzip, else none. */
 export function acceptedEncoding(header: string | string[] | undefined): Encoding | null {
   const offered = new Map<string, number>()
   for (const part of String(header ?? '').toLowerCase().split(',')) {
