@@ -22,10 +22,11 @@ export const SHORT_KEYWORD_WINDOW = 3000
 
 /**
  * Feed and search replies answered a second at most; more wait their turn.
- * Each costs the event loop ~50 µs (its request and its write) however fast
- * the reader is, so this many stay near a tenth of the loop.
+ * Each costs the event loop 50–100 µs (its request and its write) however
+ * fast the reader is, so this many stay under a tenth of the loop, whoever
+ * asks how often.
  */
-export const FEED_READS_PER_SECOND = 2000
+export const FEED_READS_PER_SECOND = 1000
 
 export interface FeedQuery {
   page: number
