@@ -443,6 +443,7 @@ async function main() {
   if (want('sizes') || want('lighthouse')) await sizes()
   if (want('lighthouse')) await lighthouseRun(runs, sizeFigures)
   if (want('schedule')) await scheduleScroll()
+  if (want('server')) await run(process.execPath, [path.join(ROOT, 'bench', 'server.mjs')])
 }
 
 main().then(

@@ -364,6 +364,7 @@ export const basketballOps = {
     'GET',
     '/basketball/mySubscribeMatch'
   ).signedIn(obj({ page: PAGE, size: SIZE, after: MATCH_ID })),
+  /** `count` as the feed's (getCommunityArticleLists) */
   articleLists: op<{ page_no: number; page_size: number; cid: number }, { list: ArticleItem[]; count: number }>(
     'GET',
     '/article/lists'
@@ -390,7 +391,11 @@ const LENIENT_SIZE = lenientInt({ min: 1, max: PAGE_SIZE_MAX, default: 10 })
 /** Community family. Writes and the user's own lists act for the token's user only. */
 export const communityOps = {
   getCommunityCate: op<void, CommunityCategory[]>('GET', '/community/getCommunityCate').open(),
-  /** `cate_id` 0: every category */
+  /**
+   * `cate_id` 0: every category. `count` is what a list that holds it is
+   * complete at: the posts that match once the last page is in, one more
+   * than those shown so far while more follow. Lists reach 5,000 posts deep.
+   */
   getCommunityArticleLists: op<
     { page_no: number; page_size: number; cate_id?: number; keyword?: string },
     { list: CommunityPost[]; count: number }

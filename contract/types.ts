@@ -53,6 +53,8 @@ export interface AppConfig {
   shop_street_hide?: number
   is_open_nearby?: number
   shop_hide_goods?: number
+  /** outside origins the web page screen may open, besides the app's own */
+  webview_origins?: string[]
   [key: string]: unknown
 }
 

@@ -17,6 +17,9 @@ import type { Writable } from 'node:stream'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyWebsocket from '@fastify/websocket'
 import { openDb, type Db } from './db'
+import { Reader } from './db/reader'
+import { Pace } from './pace'
+import { FEED_READS_PER_SECOND } from './community/feed'
 import { clientGone, loggerOptions, RequestLog } from './logging'
 import { PushHub, sendPush } from './push'
 import { Season, seasonOptions, type SeasonEnv } from './season/season'
@@ -26,12 +29,14 @@ import { policyRoutes } from './routes/policy'
 import { OutboxGateway, SmsCodes, type SmsGateway } from './sms'
 import { ensureDemoRelease, upgradeRoutes } from './routes/upgrade'
 import { fileRoutes, MAX_IMAGE_BYTES, uploadsDir } from './routes/file'
+import { DiskGuard, refuseWritesWhenFull, scheduleSweep, uploadLimits, type StatFs, type StorageEnv } from './storage'
 import { pushRoutes } from './routes/push'
 import { basketballRoutes } from './routes/basketball'
 import { communityRoutes } from './routes/community'
 import { forecastRoutes } from './routes/forecast'
 import { Forecasts } from './forecast/service'
 import { webRoutes } from './web'
+import { webviewOrigins, type FrameEnv } from './frames'
 import { AJV_OPTIONS, installRouteLayer } from './routes/define'
 import fastifyCompress from '@fastify/compress'
 import { readSettings, type SettingsEnv } from './config'
@@ -40,7 +45,7 @@ import { ensureWritable } from './dirs'
 import { sweepSessions } from './auth'
 
 /** Besides these, the settings of config.ts (limits, time-outs, caps; see the README). */
-export interface ServerEnv extends SeasonEnv, SettingsEnv {
+export interface ServerEnv extends SeasonEnv, SettingsEnv, StorageEnv, FrameEnv {
   /** enables POST /api/admin/push for requests whose x-admin-key equals it */
   ADMIN_KEY?: string
   /** password of the seeded demo accounts (first start only) */
@@ -65,6 +70,8 @@ export interface BuildOptions {
   now?: () => number
   /** where log lines go instead of stdout (tests read them) */
   logStream?: Writable
+  /** reads the free space of the data folder's disk (tests fake a full one) */
+  statfs?: StatFs
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'vantoro2026'
@@ -113,6 +120,10 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const seasonOpts = seasonOptions(env)
   const db = openDb({ dataDir: opts.dataDir, demoPassword: env.SEED_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD, seasonPhase: seasonOpts.phase })
   app.addHook('onClose', async () => db.close())
+  const reader = new Reader(db.name, new Pace({ perSecond: FEED_READS_PER_SECOND }))
+  // a listening server loads the reader's thread before the first feed asks for it
+  app.addHook('onListen', async () => reader.warm())
+  app.addHook('onClose', () => reader.close())
   if (env.DEMO_UPDATE === '1') ensureDemoRelease(db, opts.dataDir)
 
   const hub = opts.pushHub ?? new PushHub()
@@ -186,10 +197,15 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   sweeper.unref()
   app.addHook('onClose', async () => clearInterval(sweeper))
 
-  accountRoutes(app, { db, sms, hub, dataDir: opts.dataDir, loginLock, sessionMax: settings.sessionMax })
+  const frameOrigins = webviewOrigins(env.WEBVIEW_ORIGINS, (entry) => app.log.warn(`WEBVIEW_ORIGINS: "${entry}" is not an http(s) origin; left out`))
+  accountRoutes(app, { db, sms, hub, dataDir: opts.dataDir, loginLock, sessionMax: settings.sessionMax, webviewOrigins: frameOrigins })
   policyRoutes(app, db)
   upgradeRoutes(app, db, opts.dataDir)
-  fileRoutes(app, db, opts.dataDir)
+  const limits = uploadLimits(env)
+  const disk = new DiskGuard(opts.dataDir, limits.floorBytes, opts.statfs)
+  refuseWritesWhenFull(app, disk)
+  scheduleSweep(app, db, uploadsDir(opts.dataDir), now)
+  fileRoutes(app, db, opts.dataDir, { limits, disk, now: opts.now })
   pushRoutes(app, {
     db,
     hub,
@@ -201,9 +217,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.addHook('onSend', async (_req, reply) => {
     reply.header('date', new Date(season.now()).toUTCString())
   })
-  communityRoutes(app, { db, now: opts.now, env })
+  communityRoutes(app, { db, reader, now: opts.now, env })
   forecastRoutes(app, { forecasts, adminKey: env.ADMIN_KEY || undefined })
-  await webRoutes(app, opts.distDir)
+  await webRoutes(app, opts.distDir, frameOrigins)
 
   return app
 }

@@ -176,14 +176,16 @@ describe('generated season', () => {
     })
 
     const first = await callOp(app, basketballOps.articleLists, { page_no: 1, page_size: 10, cid: 1 })
-    expect(first.data.count).toBeGreaterThanOrEqual(20)
+    // more follow: one more than shown
+    expect(first.data.count).toBe(11)
     expect(first.data.list).toHaveLength(10)
     for (const a of first.data.list) {
       expect(a.image).toMatch(/^\/static\/game\/article_[1-6]\.jpg$/)
       expect(a.create_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
     }
     const last = await callOp(app, basketballOps.articleLists, { page_no: 3, page_size: 10, cid: 1 })
-    expect(last.data.list).toHaveLength(first.data.count - 20)
+    expect(last.data.count).toBeGreaterThan(20)
+    expect(last.data.list).toHaveLength(last.data.count - 20)
     expect((await callOp(app, basketballOps.articleLists, { page_no: 1, page_size: 10, cid: 9 })).data).toEqual({ list: [], count: 0 })
   })
 })
@@ -643,7 +645,8 @@ describe('one season per phase', () => {
     expect(await callOp(reg.app, basketballOps.getPlayOff)).toMatchObject({ code: 1, data: null })
     expect((await callOp(reg.app, basketballOps.mySubscribeMatch, { page: 1, size: 10 }, token)).data).toEqual({ list: [], more: 0 })
     const reports = (await callOp(reg.app, basketballOps.articleLists, { page_no: 1, page_size: 10, cid: 1 })).data.count
-    expect([playoffReports, reports]).toEqual([25, 25])
+    // each phase has its own reports, more than one page of them (`count` one past the page while more follow)
+    expect([playoffReports, reports]).toEqual([11, 11])
     const old = await callOp(reg.app, basketballOps.getOldMatchList, { page: 1, date: TODAY })
     const listed = Object.values((old.data as { data: Record<string, Match[]> }).data).flat()
     expect(listed.every((m) => own.some((o) => o.id === m.id))).toBe(true)

@@ -38,12 +38,13 @@ describe('categories and the feed', () => {
     expect(res).toMatchObject({ code: 1, data: COMMUNITY_CATES })
   })
 
-  it('pages through approved posts only, newest first, with the full count', async () => {
+  it('pages through approved posts only, newest first, with a count the list reaches only at its end', async () => {
     const seen: CommunityPost[] = []
     for (let page = 1; page <= 4; page++) {
       const res = await list({ page_no: page, page_size: 10 })
       expect(res.code).toBe(1)
-      expect(res.data.count).toBe(approved.length)
+      // one more than shown while more follow; the total on the last page and past it
+      expect(res.data.count).toBe(Math.min(approved.length, page * 10 + 1))
       seen.push(...res.data.list)
     }
     expect(seen).toHaveLength(approved.length)

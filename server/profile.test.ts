@@ -267,8 +267,9 @@ describe('wallet, statements, shortcuts', () => {
     const page = (page_no: number, page_size: number, source = 3) => callOp(app, accountOps.getAccountLog, { page_no, page_size, source }, token)
     const p1 = await page(1, 4)
     const p2 = await page(2, 4)
-    expect(p1.data).toMatchObject({ more: 1, count: 6 })
-    expect(p2.data).toMatchObject({ more: 0, count: 6 })
+    expect(p1.data).toMatchObject({ more: 1 })
+    expect(p1.data.list).toHaveLength(4)
+    expect(p2.data).toMatchObject({ more: 0 })
     expect(p2.data.list).toHaveLength(2)
     const all = [...p1.data.list, ...p2.data.list]
     expect(new Set(all.map((r) => r.id)).size).toBe(6)

@@ -23,6 +23,17 @@ describe('China time whatever the host zone', () => {
     expect(formatChina(ms)).toBe(text)
   })
 
+  it.each([
+    ['YYYY-MM-DD HH:mm', '2026-01-01 08:05'],
+    ['MM-DD HH:mm', '01-01 08:05'],
+    ['HH:mm', '08:05'],
+    ['YYYY年MM月DD日', '2026年01月01日'],
+    ['M/D', '1/1']
+  ])('writes %s as dayjs would', (pattern, text) => {
+    const ms = Date.UTC(2026, 0, 1, 0, 5, 9)
+    expect(formatChina(ms, pattern)).toBe(text)
+  })
+
   it('counts days from China midnight, across the host zone\'s clock change', () => {
     expect(dayStartMs('2026-01-11')).toBe(Date.UTC(2026, 0, 10, 16))
     expect(addDays('2026-03-07', 2)).toBe('2026-03-09')

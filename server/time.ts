@@ -21,10 +21,37 @@ export function chinaTime(ms: number): Dayjs {
   return dayjs(ms).utcOffset(OFFSET_MIN)
 }
 
+const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n))
+const FIELDS = /YYYY|MM|DD|HH|mm|ss/g
+// patterns of those fields and separators only are written out directly: a
+// page of posts formats every row, and dayjs costs several µs a time
+const PLAIN = /^(?:YYYY|MM|DD|HH|mm|ss|[-: /.])*$/
+
 /** A moment as text in China time; "YYYY-MM-DD HH:mm:ss" unless told otherwise. */
 export function formatChina(ms: number, pattern = 'YYYY-MM-DD HH:mm:ss'): string {
-  return chinaTime(ms).format(pattern)
+  if (!PLAIN.test(pattern)) return chinaTime(ms).format(pattern)
+  const d = new Date(ms + OFFSET_MS)
+  if (Number.isNaN(d.getTime())) return chinaTime(ms).format(pattern)
+  return pattern.replace(FIELDS, (f) => {
+    switch (f) {
+      case 'YYYY':
+        return String(d.getUTCFullYear()).padStart(4, '0')
+      case 'MM':
+        return pad2(d.getUTCMonth() + 1)
+      case 'DD':
+        return pad2(d.getUTCDate())
+      case 'HH':
+        return pad2(d.getUTCHours())
+      case 'mm':
+        return pad2(d.getUTCMinutes())
+      default:
+        return pad2(d.getUTCSeconds())
+    }
+  })
 }
+
+/** The calendar year of a moment, in China. */
+export const chinaYear = (ms: number): number => new Date(ms + OFFSET_MS).getUTCFullYear()
 
 /** "YYYY-MM-DD" of a moment, in China. */
 export const chinaDate = (ms: number): string => formatChina(ms, 'YYYY-MM-DD')

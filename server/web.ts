@@ -6,7 +6,8 @@ import fastifyStatic from '@fastify/static'
 import { fail } from './envelope'
 import { UPLOADS_ROUTE } from './routes/file'
 
-export const CONTENT_SECURITY_POLICY = [
+/** The policy of every HTML reply; the web page screen may frame our own pages and `frameOrigins`. */
+export const contentSecurityPolicy = (frameOrigins: readonly string[] = []) => [
   "default-src 'self'",
   "script-src 'self'",
   // Vue and Vant bind inline styles; scripts stay strictly external
@@ -20,10 +21,12 @@ export const CONTENT_SECURITY_POLICY = [
   "font-src 'self' data:",
   "object-src 'none'",
   "base-uri 'self'",
-  // the web-page screen embeds outside pages; they run sandboxed in their own origin
-  "frame-src http: https:",
+  // the web-page screen embeds the allowed outside pages; they run sandboxed in their own origin
+  ["frame-src 'self'", ...frameOrigins].join(' '),
   "frame-ancestors 'none'"
 ].join('; ')
+
+export const CONTENT_SECURITY_POLICY = contentSecurityPolicy()
 
 const HTML = /^text\/html/i
 const SERVICE_WORKER = 'sw.js'
@@ -36,20 +39,21 @@ const isApiPath = (p: string) => p === '/api' || p.startsWith('/api/')
 // (a stale chunk after a deploy would load HTML as a script)
 const isFilePath = (p: string) => p.startsWith(UPLOADS_ROUTE) || p.startsWith('/assets/') || p.startsWith('/static/')
 
-function htmlHeaders(set: (name: string, value: string) => void): void {
-  set('Content-Security-Policy', CONTENT_SECURITY_POLICY)
+function htmlHeaders(set: (name: string, value: string) => void, policy: string): void {
+  set('Content-Security-Policy', policy)
   set('X-Content-Type-Options', 'nosniff')
   set('Referrer-Policy', 'same-origin')
 }
 
-export async function webRoutes(app: FastifyInstance, distDir: string | undefined): Promise<void> {
+export async function webRoutes(app: FastifyInstance, distDir: string | undefined, frameOrigins: readonly string[] = []): Promise<void> {
+  const policy = contentSecurityPolicy(frameOrigins)
   const root = distDir ? path.resolve(distDir) : undefined
   const built = !!root && fs.existsSync(root) && fs.statSync(root).isDirectory()
 
   // every HTML reply, whichever route made it, carries the policy
   app.addHook('onSend', async (_req, reply, payload) => {
     const type = reply.getHeader('content-type')
-    if (typeof type === 'string' && HTML.test(type)) htmlHeaders((n, v) => reply.header(n, v))
+    if (typeof type === 'string' && HTML.test(type)) htmlHeaders((n, v) => reply.header(n, v), policy)
     return payload
   })
 
@@ -67,7 +71,7 @@ export async function webRoutes(app: FastifyInstance, distDir: string | undefine
         else if (rel === SERVICE_WORKER || rel === WEB_MANIFEST) res.setHeader('Cache-Control', 'no-cache')
         else if (rel.endsWith('.html')) {
           res.setHeader('Cache-Control', 'no-cache')
-          htmlHeaders((n, v) => res.setHeader(n, v))
+          htmlHeaders((n, v) => res.setHeader(n, v), policy)
         } else res.setHeader('Cache-Control', 'public, max-age=3600')
       }
     })

@@ -63,7 +63,7 @@ const EMPTY: Record<string, [Operation, Empty]> = {
   // account
   getConfig: [
     account.getConfig,
-    record({ app_agreement: 1, register_setting: {}, index_setting: {}, navigation_setting: { style: { st_color: '', ust_color: '' } }, navigation_menu: [], share: {} })
+    record({ app_agreement: 1, register_setting: {}, index_setting: {}, navigation_setting: { style: { st_color: '', ust_color: '' } }, navigation_menu: [], share: {}, webview_origins: [] })
   ],
   bindSuperior: [account.bindSuperior, always(null)],
   getUser: [account.getUser, record({ user_money: 0, user_integral: 0, coupon: 0 })],

@@ -2,7 +2,7 @@
 import type Database from 'better-sqlite3'
 import type { CommunityAuthor, CommunityCategory, CommunityPost } from '../../contract/types'
 import { IDENTITY_LABELS } from '../db/users'
-import { chinaTime, formatChina } from '../time'
+import { chinaYear, formatChina } from '../time'
 
 export const APPROVED = 1
 // WebP at the size posts show it; the PNG stays for what names it
@@ -18,12 +18,9 @@ export function postTime(at: number, now: number): string {
   if (ago < MINUTE) return '刚刚'
   if (ago < HOUR) return `${Math.floor(ago / MINUTE)}分钟前`
   if (ago < DAY) return `${Math.floor(ago / HOUR)}小时前`
-  const sameYear = chinaTime(at).year() === chinaTime(now).year()
+  const sameYear = chinaYear(at) === chinaYear(now)
   return formatChina(at, sameYear ? 'MM-DD HH:mm' : 'YYYY-MM-DD HH:mm')
 }
-
-/** Makes `%`, `_` and the escape itself literal inside a LIKE pattern (used with ESCAPE '\'). */
-export const escapeLike = (s: string) => s.replace(/[\\%_]/g, (c) => `\\${c}`)
 
 export interface PostRow {
   id: number
@@ -48,9 +45,18 @@ export interface PostRow {
 }
 
 // the author's columns and the viewer's like in one row; @viewer 0 matches no like
-export const SELECT_POST = `SELECT p.*, u.avatar, u.nickname, u.identity,
+const AUTHOR_AND_LIKE = `u.avatar, u.nickname, u.identity,
     EXISTS (SELECT 1 FROM community_likes l WHERE l.post_id = p.id AND l.user_id = @viewer) AS is_like
   FROM community_posts p JOIN users u ON u.id = p.user_id`
+export const SELECT_POST = `SELECT p.*, ${AUTHOR_AND_LIKE}`
+
+/** What a post card shows, and no more: the rows of a feed page cross a thread. */
+export type CardRow = Pick<
+  PostRow,
+  'id' | 'title' | 'content' | 'images' | 'status' | 'like_count' | 'comment_count' | 'created_at' | 'cate_id' | 'avatar' | 'nickname' | 'identity' | 'is_like'
+>
+export const SELECT_CARD = `SELECT p.id, p.title, p.content, p.images, p.status, p.like_count, p.comment_count, p.created_at, p.cate_id,
+    ${AUTHOR_AND_LIKE}`
 
 function jsonList(json: string | null | undefined): unknown[] {
   try {
@@ -70,7 +76,7 @@ export const authorOf = (r: Pick<PostRow, 'avatar' | 'nickname' | 'identity'>): 
   identity: IDENTITY_LABELS[r.identity ?? 0] ?? ''
 })
 
-export function toPost(r: PostRow, now: number): CommunityPost {
+export function toPost(r: CardRow, now: number): CommunityPost {
   return {
     id: r.id,
     title: r.title,
@@ -88,41 +94,6 @@ export function toPost(r: PostRow, now: number): CommunityPost {
 
 export function listCategories(db: Database.Database): CommunityCategory[] {
   return db.prepare<[], CommunityCategory>('SELECT id, name FROM community_cates WHERE status = 1 ORDER BY sort, id').all()
-}
-
-export interface FeedQuery {
-  page: number
-  size: number
-  /** 0: every category */
-  cateId: number
-  keyword: string
-  /** the signed-in user, 0 when signed out */
-  viewer: number
-}
-
-/** One page of approved posts, newest first, with how many match in all. */
-export function feedPage(db: Database.Database, q: FeedQuery, now: number): { list: CommunityPost[]; count: number } {
-  const where = ['p.status = @approved']
-  const params: Record<string, string | number> = { approved: APPROVED, viewer: q.viewer }
-  if (q.cateId > 0) {
-    where.push('p.cate_id = @cate')
-    params.cate = q.cateId
-  }
-  if (q.keyword) {
-    where.push(`(p.title LIKE @kw ESCAPE '\\' OR p.content LIKE @kw ESCAPE '\\')`)
-    params.kw = `%${escapeLike(q.keyword)}%`
-  }
-  const clause = where.join(' AND ')
-  const n = db.prepare<Record<string, string | number>, number>(`SELECT COUNT(*) FROM community_posts p WHERE ${clause}`).pluck().get(params) ?? 0
-  const rows = db
-    .prepare<Record<string, string | number>, PostRow>(`${SELECT_POST} WHERE ${clause} ORDER BY p.created_at DESC, p.id DESC LIMIT @limit OFFSET @offset`)
-    .all({ ...params, limit: q.size, offset: (q.page - 1) * q.size })
-  // every feed post is approved: the review state would only be noise on a public card
-  const list = rows.map((r) => {
-    const { status: _approved, ...post } = toPost(r, now)
-    return post as CommunityPost
-  })
-  return { list, count: n }
 }
 
 /** A post as `viewer` may see it: approved ones for all, the others only for their author. */

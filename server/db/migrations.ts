@@ -404,5 +404,84 @@ export const migrations: Migration[] = [
       );
       CREATE INDEX forecast_prizes_user ON forecast_prizes(user_id, id DESC);
     `
+  },
+  {
+    version: 9,
+    name: 'post search index, feed by id, upload references and quotas',
+    sql: `
+      -- approved posts only; trigrams, so any piece of three or more characters
+      -- of a title or body matches, Chinese included
+      CREATE VIRTUAL TABLE community_search USING fts5(
+        title, content, content = '', contentless_delete = 1, tokenize = 'trigram'
+      );
+      INSERT INTO community_search (rowid, title, content)
+        SELECT id, title, content FROM community_posts WHERE status = 1;
+      -- the index follows the post in the statement that changes it; a like or
+      -- a comment count leaves it alone
+      CREATE TRIGGER community_search_added AFTER INSERT ON community_posts WHEN NEW.status = 1 BEGIN
+        INSERT INTO community_search (rowid, title, content) VALUES (NEW.id, NEW.title, NEW.content);
+      END;
+      CREATE TRIGGER community_search_changed AFTER UPDATE OF title, content, status ON community_posts BEGIN
+        DELETE FROM community_search WHERE rowid = OLD.id;
+        INSERT INTO community_search (rowid, title, content) SELECT NEW.id, NEW.title, NEW.content WHERE NEW.status = 1;
+      END;
+      CREATE TRIGGER community_search_removed AFTER DELETE ON community_posts WHEN OLD.status = 1 BEGIN
+        DELETE FROM community_search WHERE rowid = OLD.id;
+      END;
+
+      -- the feed runs newest first by id (ids grow with time), so a page is a
+      -- walk down one of these
+      DROP INDEX community_posts_feed;
+      DROP INDEX community_posts_cate;
+      CREATE INDEX community_posts_live ON community_posts(status, id);
+      CREATE INDEX community_posts_live_cate ON community_posts(cate_id, status, id);
+
+      -- a day's uploads per user, and the oldest first for the sweep
+      CREATE INDEX uploads_user_time ON uploads(user_id, created_at);
+      CREATE INDEX uploads_time ON uploads(created_at);
+      -- which record holds which upload; an upload no row names is swept after a day
+      CREATE TABLE upload_refs (
+        name TEXT NOT NULL,
+        -- 'avatar': users.id; 'post': community_posts.id
+        kind TEXT NOT NULL,
+        ref_id INTEGER NOT NULL,
+        PRIMARY KEY (name, kind, ref_id)
+      ) WITHOUT ROWID;
+      CREATE INDEX upload_refs_holder ON upload_refs(kind, ref_id);
+      INSERT OR IGNORE INTO upload_refs (name, kind, ref_id)
+        SELECT substr(avatar, instr(avatar, '/uploads/') + 9), 'avatar', id FROM users WHERE instr(avatar, '/uploads/') > 0;
+      INSERT OR IGNORE INTO upload_refs (name, kind, ref_id)
+        SELECT substr(j.value, instr(j.value, '/uploads/') + 9), 'post', p.id
+        FROM community_posts p, json_each(CASE WHEN json_valid(p.images) THEN p.images ELSE '[]' END) j
+        WHERE j.type = 'text' AND instr(j.value, '/uploads/') > 0;
+      CREATE TRIGGER upload_refs_avatar_added AFTER INSERT ON users WHEN instr(NEW.avatar, '/uploads/') > 0 BEGIN
+        INSERT OR IGNORE INTO upload_refs (name, kind, ref_id)
+          VALUES (substr(NEW.avatar, instr(NEW.avatar, '/uploads/') + 9), 'avatar', NEW.id);
+      END;
+      CREATE TRIGGER upload_refs_avatar_changed AFTER UPDATE OF avatar ON users BEGIN
+        DELETE FROM upload_refs WHERE kind = 'avatar' AND ref_id = OLD.id;
+        INSERT OR IGNORE INTO upload_refs (name, kind, ref_id)
+          SELECT substr(NEW.avatar, instr(NEW.avatar, '/uploads/') + 9), 'avatar', NEW.id WHERE instr(NEW.avatar, '/uploads/') > 0;
+      END;
+      CREATE TRIGGER upload_refs_avatar_removed AFTER DELETE ON users BEGIN
+        DELETE FROM upload_refs WHERE kind = 'avatar' AND ref_id = OLD.id;
+      END;
+      CREATE TRIGGER upload_refs_post_added AFTER INSERT ON community_posts BEGIN
+        INSERT OR IGNORE INTO upload_refs (name, kind, ref_id)
+          SELECT substr(j.value, instr(j.value, '/uploads/') + 9), 'post', NEW.id
+          FROM json_each(CASE WHEN json_valid(NEW.images) THEN NEW.images ELSE '[]' END) j
+          WHERE j.type = 'text' AND instr(j.value, '/uploads/') > 0;
+      END;
+      CREATE TRIGGER upload_refs_post_changed AFTER UPDATE OF images ON community_posts BEGIN
+        DELETE FROM upload_refs WHERE kind = 'post' AND ref_id = OLD.id;
+        INSERT OR IGNORE INTO upload_refs (name, kind, ref_id)
+          SELECT substr(j.value, instr(j.value, '/uploads/') + 9), 'post', NEW.id
+          FROM json_each(CASE WHEN json_valid(NEW.images) THEN NEW.images ELSE '[]' END) j
+          WHERE j.type = 'text' AND instr(j.value, '/uploads/') > 0;
+      END;
+      CREATE TRIGGER upload_refs_post_removed AFTER DELETE ON community_posts BEGIN
+        DELETE FROM upload_refs WHERE kind = 'post' AND ref_id = OLD.id;
+      END;
+    `
   }
 ]

@@ -29,6 +29,7 @@ import { defineOp } from './define'
 import type { PushHub } from '../push'
 import { formatChina } from '../time'
 import { balance, NEW_USER_POINTS, post, SOURCE } from '../ledger'
+import { morePage } from '../paging'
 
 export interface AccountDeps {
   db: Db
@@ -39,6 +40,8 @@ export interface AccountDeps {
   loginLock: LoginLock
   /** sessions a user keeps (the oldest ends past it) */
   sessionMax: number
+  /** outside origins the web page screen may open, sent with the configuration */
+  webviewOrigins?: readonly string[]
 }
 
 export const MSG = {
@@ -117,7 +120,7 @@ export function accountRoutes(app: FastifyInstance, deps: AccountDeps): void {
     for (const id of endUserSessions(db, userId, keep)) hub.closeSession(id)
   }
 
-  defineOp(app, accountOps.getConfig, () => ok(config()))
+  defineOp(app, accountOps.getConfig, () => ok({ ...config(), webview_origins: [...(deps.webviewOrigins ?? [])] }))
 
   defineOp(app, accountOps.getUser, (_input, { user }) => ok(toUserInfo(user, balance(db, user.id, 'points'))))
 
@@ -310,11 +313,8 @@ export function accountRoutes(app: FastifyInstance, deps: AccountDeps): void {
     const one = source !== undefined && LOG_SOURCES.includes(source)
     const where = one ? 'user_id = ? AND source = ?' : 'user_id = ?'
     const args: number[] = one ? [user.id, source] : [user.id]
-    const n = db.prepare<number[], number>(`SELECT COUNT(*) FROM account_log WHERE ${where}`).pluck().get(...args) ?? 0
-    const rows = db
-      .prepare<number[], LogRow>(`SELECT * FROM account_log WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-      .all(...args, pageSize, (pageNo - 1) * pageSize)
-    return ok({ list: rows.map(toLogItem), more: pageNo * pageSize < n ? 1 : 0, count: n })
+    const rows = db.prepare<number[], LogRow>(`SELECT * FROM account_log WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+    return ok(morePage(pageNo, pageSize, (limit, offset) => rows.all(...args, limit, offset), toLogItem))
   })
 
   defineOp(app, accountOps.getMenu, ({ type }) => {

@@ -4,14 +4,18 @@
 import type { FastifyInstance } from 'fastify'
 import { communityOps, REFUSAL } from '../../contract/operations'
 import type { Db } from '../db'
+import { acceptedEncoding, type Reader } from '../db/reader'
+import { Busy } from '../pace'
 import { fail, ok } from '../envelope'
 import { defineOp } from './define'
-import { APPROVED, feedPage, listCategories, postDetail, setLike, visiblePost } from '../community/posts'
+import { APPROVED, listCategories, postDetail, setLike, visiblePost } from '../community/posts'
 import { addPost, checkPostForm, deletePost, editPost, ownershipOf, PUBLISH_MSG, UNDER_REVIEW } from '../community/publish'
 import { likesOnMinePage, myCommentsPage, repliesToMePage, worksPage, type Paging } from '../community/activity'
 
 export interface CommunityDeps {
   db: Db
+  /** where the feed and its search run */
+  reader: Reader
   now?: () => number
   /** "1" in COMMUNITY_AUTO_APPROVE publishes new and edited posts without review; read per request */
   env?: { COMMUNITY_AUTO_APPROVE?: string }
@@ -21,7 +25,8 @@ export const MSG = {
   liked: '点赞成功',
   unliked: '取消点赞',
   noPost: REFUSAL.post,
-  badLike: REFUSAL.like
+  badLike: REFUSAL.like,
+  busy: '服务器繁忙，请稍后再试'
 } as const
 
 /** Longest search text, in characters; a longer one is cut, not refused. */
@@ -35,21 +40,26 @@ export function communityRoutes(app: FastifyInstance, deps: CommunityDeps): void
 
   defineOp(app, communityOps.getCommunityCate, () => ok(listCategories(db)))
 
-  defineOp(app, communityOps.getCommunityArticleLists, (input, { user }) =>
-    ok(
-      feedPage(
-        db,
-        {
-          page: input.page_no,
-          size: input.page_size,
-          cateId: input.cate_id,
-          keyword: [...input.keyword.trim()].slice(0, KEYWORD_MAX).join(''),
-          viewer: user?.id ?? 0
-        },
-        now()
-      )
-    )
-  )
+  defineOp(app, communityOps.getCommunityArticleLists, async (input, { user, req, reply }) => {
+    const query = {
+      page: input.page_no,
+      size: input.page_size,
+      cateId: input.cate_id,
+      keyword: [...input.keyword.trim()].slice(0, KEYWORD_MAX).join(''),
+      viewer: user?.id ?? 0
+    }
+    // the reply comes ready-made, and compressed when accepted, from the reader's thread
+    let read
+    try {
+      read = await deps.reader.run('feed', { query, now: now() }, acceptedEncoding(req.headers['accept-encoding']))
+    } catch (e) {
+      if (e instanceof Busy) return reply.code(503).send(fail(MSG.busy))
+      throw e
+    }
+    const { body, encoding } = read
+    if (encoding) reply.header('Content-Encoding', encoding).header('Vary', 'accept-encoding')
+    return reply.type('application/json; charset=utf-8').send(body)
+  })
 
   defineOp(app, communityOps.getCommunityDetail, ({ id }, { user }) => {
     const viewer = user?.id ?? 0

@@ -9,6 +9,7 @@ import type { UploadResult } from '../../contract/types'
 import type { Db } from '../db'
 import { fail } from '../envelope'
 import { defineRoute } from './define'
+import { quotaRefusal, reserveUpload, STORAGE_MSG, type DiskGuard, type UploadLimits } from '../storage'
 
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024
 export const UPLOADS_ROUTE = '/uploads/'
@@ -45,37 +46,67 @@ async function firstFile(req: FastifyRequest): Promise<FilePart> {
   return req.file({ limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 20, parts: 30 } })
 }
 
-export function fileRoutes(app: FastifyInstance, db: Db, dataDir: string): void {
+export interface FileDeps {
+  limits: UploadLimits
+  disk: DiskGuard
+  now?: () => number
+}
+
+export const UPLOAD_MSG = {
+  noFile: '请选择要上传的图片',
+  broken: '上传失败，请重试',
+  tooLarge: '图片不能超过10M',
+  notImage: '只能上传图片文件（PNG、JPG、GIF、WebP）'
+} as const
+
+export function fileRoutes(app: FastifyInstance, db: Db, dataDir: string, deps: FileDeps): void {
   const dir = uploadsDir(dataDir)
   fs.mkdirSync(dir, { recursive: true })
+  const now = deps.now ?? Date.now
 
   defineRoute(app, { method: 'POST', url: rawPaths.upload, auth: 'signedIn', limit: 'upload' }, async (_input, { user, req, reply }) => {
-    if (!req.isMultipart()) return fail('请选择要上传的图片')
+    if (!req.isMultipart()) return fail(UPLOAD_MSG.noFile)
+    // a user past the day's count is told before the body is read
+    const early = quotaRefusal(db, user.id, 0, now(), deps.limits)
+    if (early) return reply.code(429).send(fail(early))
 
+    // a body cut short (a dropped connection, a client that lies) is the client's fault, not ours
+    const broken = (e: unknown) => {
+      req.log.info({ reason: e instanceof Error ? e.message : String(e) }, 'upload: incomplete multipart body')
+      return reply.code(400).send(fail(UPLOAD_MSG.broken))
+    }
     let part: FilePart
     try {
       part = await firstFile(req)
     } catch (e) {
-      req.log.warn({ err: e }, 'upload: bad multipart body')
-      return fail('上传失败，请重试')
+      return broken(e)
     }
-    if (!part || part.fieldname !== 'file') return fail('请选择要上传的图片')
+    if (!part || part.fieldname !== 'file') return fail(UPLOAD_MSG.noFile)
 
     let buf: Buffer
     try {
       buf = await part.toBuffer()
     } catch (e) {
-      if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(413).send(fail('图片不能超过10M'))
-      throw e
+      if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(413).send(fail(UPLOAD_MSG.tooLarge))
+      return broken(e)
     }
-    if (part.file.truncated || buf.length > MAX_IMAGE_BYTES) return reply.code(413).send(fail('图片不能超过10M'))
+    if (part.file.truncated || buf.length > MAX_IMAGE_BYTES) return reply.code(413).send(fail(UPLOAD_MSG.tooLarge))
 
     const kind = sniffImage(buf)
-    if (!kind) return fail('只能上传图片文件（PNG、JPG、GIF、WebP）')
+    if (!kind) return fail(UPLOAD_MSG.notImage)
+    if (await deps.disk.tooLow(buf.length)) return reply.code(507).send(fail(STORAGE_MSG.diskLow))
 
     const name = `${crypto.randomBytes(16).toString('hex')}.${kind.ext}`
-    await fs.promises.writeFile(path.join(dir, name), buf, { flag: 'wx' })
-    db.prepare('INSERT INTO uploads (user_id, name, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(user.id, name, kind.mime, buf.length, Date.now())
+    // the row first: the quota holds against racing uploads, and a file cut short by a crash is swept with its row
+    const reserved = reserveUpload(db, { userId: user.id, name, mime: kind.mime, size: buf.length }, now(), deps.limits)
+    if (!reserved.ok) return reply.code(429).send(fail(reserved.msg))
+    try {
+      await fs.promises.writeFile(path.join(dir, name), buf, { flag: 'wx' })
+    } catch (e) {
+      db.prepare('DELETE FROM uploads WHERE name = ?').run(name)
+      await fs.promises.rm(path.join(dir, name), { force: true })
+      throw e
+    }
 
     const uri = UPLOADS_ROUTE + name
     const data: UploadResult = { uri, url: `${req.protocol}://${req.host}${uri}` }

@@ -4,6 +4,7 @@
 import type Database from 'better-sqlite3'
 import type { ArticleItem, Match, SubscriptionRecord, TeamRef } from '../../contract/types'
 import { formatChina } from '../time'
+import { countedPage, morePage } from '../paging'
 import type { Player } from './players'
 import type { GameResult } from './standings'
 import { TEAM_BY_ID, type Team } from './teams'
@@ -168,18 +169,11 @@ export interface SubscriptionQuery {
  * then shifts nothing), else by page number.
  */
 export function subscriptionPage(db: Db, userId: number, q: SubscriptionQuery, filter: MatchFilter): { list: SubscriptionRecord[]; more: number } {
-  const params: Record<string, string | number> = { ...filter.params, user: userId, n: q.size + 1, skip: (q.page - 1) * q.size }
-  let from = ''
   const cursor = q.after === undefined ? undefined : db.prepare<[number], { start_at: number }>('SELECT start_at FROM matches WHERE id = ?').get(q.after)
-  if (cursor && q.after !== undefined) {
-    from = 'AND (m.start_at > @at OR (m.start_at = @at AND m.id > @after))'
-    Object.assign(params, { at: cursor.start_at, after: q.after, skip: 0 })
-  }
-  const rows = db
-    .prepare<Record<string, string | number>, MatchRow & { sid: number }>(`SELECT s.id AS sid, m.* FROM match_subscriptions s JOIN matches m ON m.id = s.match_id
+  const select = (from: string) =>
+    db.prepare<Record<string, string | number>, MatchRow & { sid: number }>(`SELECT s.id AS sid, m.* FROM match_subscriptions s JOIN matches m ON m.id = s.match_id
       WHERE s.user_id = @user AND ${filter.sql} ${from} ORDER BY m.start_at, m.id LIMIT @n OFFSET @skip`)
-    .all(params)
-  const list = rows.slice(0, q.size).map((r): SubscriptionRecord => {
+  const toRecord = (r: MatchRow & { sid: number }): SubscriptionRecord => {
     const home = TEAM_BY_ID.get(r.home_id)!
     const away = TEAM_BY_ID.get(r.away_id)!
     return {
@@ -193,8 +187,14 @@ export function subscriptionPage(db: Db, userId: number, q: SubscriptionQuery, f
       away_team_name: away.name_short,
       away_team_logo: away.logo
     }
-  })
-  return { list, more: rows.length > q.size ? 1 : 0 }
+  }
+  const params = { ...filter.params, user: userId }
+  if (cursor && q.after !== undefined) {
+    const rows = select('AND (m.start_at > @at OR (m.start_at = @at AND m.id > @after))').all({ ...params, at: cursor.start_at, after: q.after, n: q.size + 1, skip: 0 })
+    return { list: rows.slice(0, q.size).map(toRecord), more: rows.length > q.size ? 1 : 0 }
+  }
+  const byPage = select('')
+  return morePage(q.page, q.size, (limit, offset) => byPage.all({ ...params, n: limit, skip: offset }), toRecord)
 }
 
 interface ArticleRow {
@@ -204,15 +204,19 @@ interface ArticleRow {
   created_at: number
 }
 
-/** Articles of a category about matches the filter shows (or no match), newest first, with how many there are. */
+/** Articles of a category about matches the filter shows (or no match), newest first, with the `count` that tells whether more follow. */
 export function articlePage(db: Db, cid: number, page: number, size: number, filter: MatchFilter): { list: ArticleItem[]; count: number } {
   const where = `a.cid = @cid AND (a.match_id IS NULL OR EXISTS (SELECT 1 FROM matches m WHERE m.id = a.match_id AND ${filter.sql}))`
   const params = { ...filter.params, cid }
-  const count = db.prepare<Record<string, string | number>, number>(`SELECT COUNT(*) FROM articles a WHERE ${where}`).pluck().get(params) ?? 0
-  const rows = db
-    .prepare<Record<string, string | number>, ArticleRow>(
-      `SELECT a.id, a.title, a.image, a.created_at FROM articles a WHERE ${where} ORDER BY a.created_at DESC, a.id DESC LIMIT @n OFFSET @skip`
-    )
-    .all({ ...params, n: size, skip: (page - 1) * size })
-  return { list: rows.map((r) => ({ id: r.id, title: r.title, image: r.image, create_time: formatChina(r.created_at, 'YYYY-MM-DD HH:mm') })), count }
+  const rows = db.prepare<Record<string, string | number>, ArticleRow>(
+    `SELECT a.id, a.title, a.image, a.created_at FROM articles a WHERE ${where} ORDER BY a.created_at DESC, a.id DESC LIMIT @n OFFSET @skip`
+  )
+  const total = db.prepare<Record<string, string | number>, number>(`SELECT COUNT(*) FROM (SELECT 1 FROM articles a WHERE ${where} LIMIT @upTo)`).pluck()
+  return countedPage(
+    page,
+    size,
+    (limit, offset) => rows.all({ ...params, n: limit, skip: offset }),
+    (upTo) => total.get({ ...params, upTo }) ?? 0,
+    (r) => ({ id: r.id, title: r.title, image: r.image, create_time: formatChina(r.created_at, 'YYYY-MM-DD HH:mm') })
+  )
 }

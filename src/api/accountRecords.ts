@@ -49,6 +49,19 @@ export interface Config {
   }
   navigation_menu: MenuEntry[]
   share: { title?: string; desc?: string; image?: string }
+  /** outside origins the web page screen may open, besides the app's own */
+  webview_origins: string[]
+}
+
+/** An http(s) address as its origin ("https://host:port"), or null. */
+function readOrigin(raw: unknown): string | null {
+  if (typeof raw !== 'string') return null
+  try {
+    const url = new URL(raw)
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : null
+  } catch {
+    return null
+  }
 }
 
 /** A served or stored configuration; reading one it produced gives the same again. */
@@ -70,7 +83,8 @@ export function readConfig(raw: unknown): Config {
     },
     navigation_setting: { show: optNum(nav.show), style: { st_color: str(style.st_color), ust_color: str(style.ust_color) } },
     navigation_menu: listOf(r.navigation_menu, readMenuItem),
-    share: { title: optStr(share.title), desc: optStr(share.desc), image: optStr(share.image) }
+    share: { title: optStr(share.title), desc: optStr(share.desc), image: optStr(share.image) },
+    webview_origins: [...new Set(listOf(r.webview_origins, readOrigin))]
   }
 }
 

@@ -74,6 +74,9 @@ function systemInfo(): SystemInfo {
 
 // ---- download / install --------------------------------------------------
 
+/** The origin the app itself was loaded from. */
+export const appOrigin = (): string => (typeof window !== 'undefined' ? window.location.origin : '')
+
 export const UNSAFE_DOWNLOAD = '更新地址不安全'
 
 /** Only the app's own server or an https address may deliver an update. */

@@ -1,4 +1,5 @@
-// Only web addresses may open in the web page: never script, data or app-relative ones.
+// Only web addresses may open in the web page: never script, data or app-relative ones,
+// and only on the app's own origin or one the server's configuration allows.
 
 const WEB_PROTOCOLS = new Set(['http:', 'https:'])
 
@@ -26,4 +27,10 @@ export function safeWebUrl(raw: unknown): string | null {
   }
   if (!url || !WEB_PROTOCOLS.has(url.protocol) || !url.hostname) return null
   return url.href
+}
+
+/** Whether `url` (as safeWebUrl gives it) is on the app's own origin or an allowed one. */
+export function originAllowed(url: string, own: string, allowed: readonly string[]): boolean {
+  const origin = new URL(url).origin
+  return origin === own || allowed.includes(origin)
 }
