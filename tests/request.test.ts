@@ -123,11 +123,20 @@ describe('refusals the caller leaves unreported', () => {
     expect(h.ui.toast).toHaveBeenCalledWith('库存不足')
   })
 
-  it('reads "too many" in the envelope (HTTP 429) as a refusal and shows its text', async () => {
-    const limited = { code: 0, msg: '操作过于频繁，请稍后再试', data: null }
-    server = installFakeServer({ '/thing/save': { status: 429, data: limited } })
-    await expect(call(save, { v: 1 })).resolves.toEqual(limited)
-    expect(h.ui.toast).toHaveBeenCalledWith('操作过于频繁，请稍后再试')
+  it.each([
+    [429, '操作过于频繁，请稍后再试'],
+    [503, '服务器繁忙，请稍后再试'],
+    [507, '服务器存储空间不足，请稍后再试']
+  ])('reads a refusal in the envelope of HTTP %i as a refusal and shows its text', async (status, msg) => {
+    const refused = { code: 0, msg, data: null }
+    server = installFakeServer({ '/thing/save': { status, data: refused } })
+    await expect(call(save, { v: 1 })).resolves.toEqual(refused)
+    expect(h.ui.toast).toHaveBeenCalledWith(msg)
+  })
+
+  it('keeps a server fault with an envelope (HTTP 500) a transport failure', async () => {
+    server = installFakeServer({ '/thing/save': { status: 500, data: { code: 0, msg: 'x', data: null } } })
+    await expect(call(save, { v: 1 })).rejects.toMatchObject({ kind: 'http', status: 500 })
   })
 
   it('opens the login screen once for replies of -1 that arrive together', async () => {

@@ -51,6 +51,9 @@ export interface CallOptions {
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** Reads a reply body as an envelope; anything else is a malformed reply. */
+/** Statuses whose envelope the server words for the user. */
+const REFUSAL_STATUSES = new Set([408, 413, 429, 503, 507])
+
 export function toEnvelope<T>(body: unknown): ApiResponse<T> | null {
   if (!isRecord(body)) return null
   const raw = body.code
@@ -149,8 +152,8 @@ export async function request<T>(
   const sentToken = session.token
   const reply = await (takeEarly(method, path, data) ?? exchange(method, path, data))
   const res = toEnvelope<T>(reply.data)
-  // "too often" comes as 429 with the envelope: a refusal the user reads, not a broken line
-  const limited = reply.status === 429 && res !== null
+  // "too often", "too large", "busy" or "storage full" come with the envelope: a refusal the user reads, not a broken line
+  const limited = REFUSAL_STATUSES.has(reply.status) && res !== null && res.code !== 1
   if ((reply.status < 200 || reply.status >= 300) && !limited) {
     throw new RequestError('http', `HTTP ${reply.status}`, reply.status)
   }
