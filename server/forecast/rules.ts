@@ -1,7 +1,7 @@
 // The pure rules of predictions: reading a submitted payload into the
 // canonical picks of its kind (or a refusal), and judging picks against an
 // outcome. No SQL here, so every rule is tested on plain values.
-import { PLAYER_CATEGORIES, SINGLE_MATCH_KIND, type PlayerCategory } from '../../contract/forecast'
+import { PLAYER_CATEGORIES, SINGLE_MATCH_KIND, type PlayerCategory, type SeasonForecastData } from '../../contract/forecast'
 import { EAST, WEST, type Conference } from '../season/teams'
 
 export const MSG = {
@@ -36,20 +36,8 @@ const refuse = (msg: string): Refusal => ({ ok: false, msg })
 /** The canonical picks of a single match. */
 export type MatchPicks = Record<PlayerCategory, number>
 
-/** Season keys; the lists of kind 11 may hold null for an empty slot. */
-export interface SeasonPicks {
-  east_first?: number | null
-  west_first?: number | null
-  super_first?: number | null
-  east_sort?: number[]
-  west_sort?: number[]
-  east_sort8?: (number | null)[]
-  east_sort4?: (number | null)[]
-  east_sort2?: (number | null)[]
-  west_sort8?: (number | null)[]
-  west_sort4?: (number | null)[]
-  west_sort2?: (number | null)[]
-}
+/** Season keys as the contract gives them; the lists of kind 11 may hold null for an empty slot. */
+export type SeasonPicks = SeasonForecastData
 type SeasonKey = keyof SeasonPicks
 
 interface KeyRule {
