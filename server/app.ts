@@ -217,7 +217,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.addHook('onSend', async (_req, reply) => {
     reply.header('date', new Date(season.now()).toUTCString())
   })
-  communityRoutes(app, { db, reader, now: opts.now, env })
+  communityRoutes(app, { db, reader, now: opts.now, env, adminKey: env.ADMIN_KEY || undefined })
   forecastRoutes(app, { forecasts, adminKey: env.ADMIN_KEY || undefined })
   await webRoutes(app, opts.distDir, frameOrigins)
 

@@ -97,7 +97,7 @@ describe('publishing', () => {
     ['a blank title', { title: '   ' }, PUBLISH_MSG.noTitle],
     ['a title of 51 characters', { title: '标'.repeat(51) }, PUBLISH_MSG.longTitle],
     ['a blank body', { content: '\n ' }, PUBLISH_MSG.noContent],
-    ['a body of 2001 characters', { content: '字'.repeat(2001) }, PUBLISH_MSG.longContent],
+    ['a body of 1000 characters', { content: '字'.repeat(1000) }, PUBLISH_MSG.longContent],
     ['pictures that are not a list', { image: '/static/community/post_1.jpg' }, PUBLISH_MSG.badImages],
     ['ten pictures', { image: Array(10).fill('/static/community/post_1.jpg') }, PUBLISH_MSG.manyImages],
     ['a picture elsewhere', { image: ['https://evil.example.com/a.png'] }, PUBLISH_MSG.badImage],
@@ -119,7 +119,7 @@ describe('publishing', () => {
   it('accepts the limits themselves, counting an emoji as one character', async () => {
     const res = await add(signIn(app, 2).token, {
       title: '🏀'.repeat(50),
-      content: '字'.repeat(2000),
+      content: '字'.repeat(999),
       image: Array(9).fill('/static/community/post_1.jpg'),
       cate_id: '4',
       topic_id: ''

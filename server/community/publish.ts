@@ -7,7 +7,7 @@ import type { InputOf } from '../routes/define'
 
 export const UNDER_REVIEW = 0
 export const TITLE_MAX = 50
-export const CONTENT_MAX = 2000
+export const CONTENT_MAX = 999
 export const IMAGES_MAX = 9
 
 export const PUBLISH_MSG = {

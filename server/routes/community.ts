@@ -7,7 +7,10 @@ import type { Db } from '../db'
 import { acceptedEncoding, type Reader } from '../db/reader'
 import { Busy } from '../pace'
 import { fail, ok } from '../envelope'
-import { defineOp } from './define'
+import { defineOp, defineRoute } from './define'
+import { safeEqual } from '../auth'
+import { anyOf, int, obj, str } from '../../contract/schema'
+import { REMARK_MAX, REVIEW_MSG, reviewPost } from '../community/review'
 import { APPROVED, listCategories, postDetail, setLike, visiblePost } from '../community/posts'
 import { addPost, checkPostForm, deletePost, editPost, ownershipOf, PUBLISH_MSG, UNDER_REVIEW } from '../community/publish'
 import { likesOnMinePage, myCommentsPage, repliesToMePage, worksPage, type Paging } from '../community/activity'
@@ -19,7 +22,21 @@ export interface CommunityDeps {
   now?: () => number
   /** "1" in COMMUNITY_AUTO_APPROVE publishes new and edited posts without review; read per request */
   env?: { COMMUNITY_AUTO_APPROVE?: string }
+  /** the review action exists only when this is set */
+  adminKey?: string
 }
+
+export const ADMIN_REVIEW_PATH = '/api/admin/community/review'
+
+/** `status` 1 approves, 2 rejects with `remark` */
+const ADMIN_REVIEW_INPUT = obj(
+  {
+    id: int({ min: 1, max: 1_000_000_000, msg: REVIEW_MSG.noPost }),
+    status: anyOf([int({ min: 1, max: 2 })], { msg: 'status 无效' }),
+    remark: str({ text: 'line', max: REMARK_MAX, default: '' })
+  },
+  { required: ['id', 'status'] }
+)
 
 export const MSG = {
   liked: '点赞成功',
@@ -114,4 +131,18 @@ export function communityRoutes(app: FastifyInstance, deps: CommunityDeps): void
   defineOp(app, communityOps.getMeCommentArticleList, ownList(myCommentsPage))
   defineOp(app, communityOps.getLikeMeArticleList, ownList(likesOnMinePage))
   defineOp(app, communityOps.getReplyList, ownList(repliesToMePage))
+
+  const adminKey = deps.adminKey
+  if (!adminKey) return
+  // as the other admin actions: a wrong key answers as if the path did not exist
+  app.register(async (admin) => {
+    admin.addHook('onRequest', async (req, reply) => {
+      const given = req.headers['x-admin-key']
+      if (typeof given !== 'string' || !safeEqual(given, adminKey)) return reply.code(404).send(fail('接口不存在'))
+    })
+    defineRoute(admin, { method: 'POST', url: ADMIN_REVIEW_PATH, auth: 'open', input: ADMIN_REVIEW_INPUT }, ({ id, status, remark }) => {
+      const done = reviewPost(db, id, status === 1 ? 'approve' : 'reject', remark, now())
+      return done.ok ? ok({ id, status: done.status }, status === 1 ? REVIEW_MSG.approved : REVIEW_MSG.rejected) : fail(done.msg)
+    })
+  })
 }

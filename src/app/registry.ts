@@ -166,6 +166,8 @@ export const PAGE = {
   index: '/pages/index/index',
   community: '/pages/community/community',
   communityDetail: '/bundle_b/pages/community_detail/community_detail',
+  publishedWorks: '/bundle_b/pages/published_works/published_works',
+  communityUser: '/bundle_b/pages/community_user/community_user',
   user: '/pages/user/user',
   login: '/pages/login/login',
   register: '/pages/register/register',
