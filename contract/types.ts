@@ -250,6 +250,8 @@ export interface CommunityComment {
   child: Array<{ id: number; nickname: string; comment: string }>
   /** 1 when more replies follow those in `child` */
   child_more: number
+  /** the screen's own: replies to it are being loaded */
+  loading?: boolean
 }
 
 export interface CommunityCategory {
