@@ -5,6 +5,7 @@
 import type Database from 'better-sqlite3'
 import type { CommunityComment, MorePage } from '../../contract/types'
 import { morePage } from '../paging'
+import { formatChina } from '../time'
 import { authorOf, postTime, visiblePost } from './posts'
 
 /** Replies a comment carries in `child` on the comment list. */
@@ -33,12 +34,19 @@ interface CommentRow {
 const SELECT_COMMENT = `SELECT c.id, c.parent_id, c.content, c.created_at, u.avatar, u.nickname, u.identity
   FROM community_comments c JOIN users u ON u.id = c.user_id`
 
+const DAY = 24 * 60 * 60_000
+
+/** "刚刚", "N分钟前", "N小时前" within a day; after that the full time, which the entry cuts to month-day hour:minute. */
+export function commentTime(at: number, now: number): string {
+  return now - at < DAY ? postTime(at, now) : formatChina(at, 'YYYY-MM-DD HH:mm:ss')
+}
+
 function toComment(r: CommentRow, now: number): CommunityComment {
   return {
     id: r.id,
     pid: r.parent_id ?? 0,
     ...authorOf(r),
-    create_time: postTime(r.created_at, now),
+    create_time: commentTime(r.created_at, now),
     comment: r.content,
     child: [],
     child_more: 0
