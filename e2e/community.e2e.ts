@@ -1,5 +1,6 @@
 // The community tab and a post's detail as a signed-in user: search the
-// feed, open a post, comment on it and reply to the comment.
+// feed, open a post, comment on it, reply to the comment, like it and find
+// the like on the card that opened it.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import Database from 'better-sqlite3'
 import path from 'node:path'
@@ -52,8 +53,9 @@ describe('community', () => {
     await shot(page, 'community-feed')
 
     const word = [...title].slice(0, 4).join('')
+    const searched = page.waitForResponse((r) => r.url().includes('getCommunityArticleLists') && r.url().includes('keyword=%'))
     await feed.getByPlaceholder('请输入要查询的内容').fill(word)
-    await page.waitForResponse((r) => r.url().includes('getCommunityArticleLists') && r.url().includes('keyword='))
+    await searched
     const card = feed.locator('[data-test="community-item"]', { hasText: title }).first()
     await card.waitFor()
     await shot(page, 'community-search')
@@ -82,9 +84,19 @@ describe('community', () => {
     await page.waitForTimeout(300)
     await shot(page, 'community-detail-commented')
 
+    const liked = page.waitForResponse((r) => r.url().includes('giveLike'))
     await detail.locator('[data-test="like"]').click()
-    await page.waitForResponse((r) => r.url().includes('giveLike'))
+    await liked
     await page.waitForTimeout(700)
     await shot(page, 'community-detail-liked')
+    const likes = await detail.locator('[data-test="like-count"]').textContent()
+
+    // the card that opened the post shows the like on return
+    await page.getByRole('button', { name: '返回' }).first().click()
+    await feed.waitFor()
+    const like = card.locator('[data-test="like"]')
+    await expect(like.getAttribute('aria-pressed')).resolves.toBe('true')
+    await expect(like.locator('[data-test="like-count"]').textContent()).resolves.toBe(likes)
+    await shot(page, 'community-feed-after-like')
   })
 })
