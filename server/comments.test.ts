@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { communityOps } from '../contract/operations'
-import { COMMENT_MSG } from './community/comments'
+import { COMMENT_MSG, commentTime } from './community/comments'
 import { callOp, signIn, testApp } from './testSupport'
 
 let app: FastifyInstance
@@ -124,5 +124,18 @@ describe('follow and report', () => {
     expect((await report(underReview)).code).toBe(0)
     const kept = app.db.prepare('SELECT post_id, reason, status FROM community_reports WHERE user_id = ?').all(other.userId)
     expect(kept).toEqual([{ post_id: approved, reason: '<b>广告</b>', status: 0 }])
+  })
+})
+
+describe('comment times', () => {
+  const now = Date.UTC(2026, 11, 24, 4, 0, 0)
+  it.each([
+    [30_000, '刚刚'],
+    [5 * 60_000, '5分钟前'],
+    [3 * 3_600_000, '3小时前'],
+    // past a day the whole time comes, for the entry to cut to month-day hour:minute
+    [2 * 86_400_000 + 30 * 60_000, '2026-12-22 11:30:00']
+  ])('%i ms ago reads %s', (ago, text) => {
+    expect(commentTime(now - ago, now)).toBe(text)
   })
 })
