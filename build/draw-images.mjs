@@ -14,6 +14,7 @@ import { fileURLToPath } from 'node:url'
 import path from 'node:path'
 import { chromium } from 'playwright-core'
 import { forecastImages } from './draw/forecast.mjs'
+import { communityImages } from './draw/community.mjs'
 import { seasonImages } from './seasonArt.mjs'
 
 const ROOT = fileURLToPath(new URL('../public/static/', import.meta.url))
@@ -1672,6 +1673,7 @@ const IMAGES = {
   ...menuImages,
   ...matchImages(),
   ...forecastImages(),
+  ...communityImages(),
   ...predictionImages(),
   ...seasonImages()
 }

@@ -5,6 +5,7 @@ import type {
   AppConfig,
   ArticleItem,
   CommunityCategory,
+  CommunityComment,
   CommunityCommentByMe,
   CommunityLikeOnMine,
   CommunityPost,
@@ -205,6 +206,8 @@ export const REFUSAL = {
   topic: '话题参数错误',
   shops: '关联店铺参数错误',
   goods: '关联商品参数错误',
+  comment: '评论不存在或已删除',
+  follow: '关注参数错误',
   /** text that is not valid Unicode (a broken emoji, say) */
   text: '内容包含无法识别的字符'
 } as const
@@ -372,6 +375,9 @@ export const basketballOps = {
 }
 
 const POST_ID = int({ min: 1, max: ID_MAX, msg: REFUSAL.post })
+const COMMENT_ID = int({ min: 1, max: ID_MAX, msg: REFUSAL.comment })
+/** Longest comment, in characters. */
+export const COMMENT_MAX = 500
 const LINKS = (msg: string) => arr(int({ min: 1, max: ID_MAX }), { max: LINKS_MAX, default: [], msg })
 /** the post form; title and content are checked by the handler, which counts characters as people do */
 const POST_FORM = {
@@ -434,6 +440,40 @@ export const communityOps = {
   ).signedIn(obj({ page: LENIENT_PAGE, size: LENIENT_SIZE })),
   getReplyList: op<{ page: number; size: number }, MorePage<CommunityReplyToMe>>('GET', 'community/getReplyList').signedIn(
     obj({ page: LENIENT_PAGE, size: LENIENT_SIZE })
+  ),
+  /** comments on a post, oldest first, each with its first replies in `child` */
+  getCommentList: op<{ article_id: number | string; page: number; size: number }, MorePage<CommunityComment>>(
+    'GET',
+    '/community/commentList'
+  ).viewer(obj({ article_id: POST_ID, page: LENIENT_PAGE, size: LENIENT_SIZE }, { required: ['article_id'] })),
+  /** replies to one comment, oldest first */
+  getCommentChild: op<{ comment_id: number | string; page: number; size: number }, MorePage<CommunityComment>>(
+    'GET',
+    '/community/commentChild'
+  ).viewer(obj({ comment_id: COMMENT_ID, page: LENIENT_PAGE, size: LENIENT_SIZE }, { required: ['comment_id'] })),
+  /** a comment on the post, or with `pid` a reply to one of its comments; the handler checks blank */
+  apiCommentAdd: op<{ article_id: number | string; pid?: number | string; comment: string }, CommunityComment>(
+    'POST',
+    '/community/comment'
+  ).signedIn(
+    obj(
+      {
+        article_id: POST_ID,
+        pid: anyOf([empty(), nil(), int({ min: 0, max: ID_MAX })], { msg: REFUSAL.comment }),
+        comment: str({ default: '', text: 'block', max: COMMENT_MAX, msg: `评论最多${COMMENT_MAX}个字` })
+      },
+      { required: ['article_id'] }
+    ),
+    { limit: 'comment' }
+  ),
+  /** `status` 1 follows the post's author, 0 ends the follow; the author is named by the post */
+  apiCommunityFollow: op<{ id: number | string; status: 0 | 1 }, null>('POST', '/community/follow').signedIn(
+    obj({ id: POST_ID, status: oneOf([0, 1], { msg: REFUSAL.follow }) }, { required: ['id', 'status'] })
+  ),
+  /** a report on a post, kept for review; a repeat by the same user changes nothing */
+  apiCommunityReport: op<{ id: number | string; reason?: string }, null>('POST', '/community/report').signedIn(
+    obj({ id: POST_ID, reason: str({ default: '', text: 'line', max: 200 }) }, { required: ['id'] }),
+    { limit: 'report' }
   )
 }
 

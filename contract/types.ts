@@ -233,6 +233,25 @@ export interface CommunityPost {
   shop_data?: Array<{ id: number }>
   goods_data?: Array<{ goods_id: number }>
   is_author?: number | boolean
+  /** detail record: 1 when the signed-in user follows the author */
+  is_follow?: number
+}
+
+/** A comment on a post, or a reply to one (`pid` names the comment it answers). */
+export interface CommunityComment {
+  id: number
+  pid: number
+  avatar: string
+  nickname: string
+  identity: string
+  create_time: string
+  comment: string
+  /** the first replies, shown under a comment; the rest come page by page */
+  child: Array<{ id: number; nickname: string; comment: string }>
+  /** 1 when more replies follow those in `child` */
+  child_more: number
+  /** the screen's own: replies to it are being loaded */
+  loading?: boolean
 }
 
 export interface CommunityCategory {

@@ -27,7 +27,7 @@ const LIMIT_DEFAULTS: Record<LimitName, [string, LimitScope, string]> = {
   smsSendAll: ['RATE_SMS_SEND_ALL', 'all', '120/1m'],
   upload: ['RATE_UPLOAD', 'user', '30/1m'],
   publish: ['RATE_PUBLISH', 'user', '10/10m'],
-  comment: ['RATE_COMMENT', 'user', '10/1m'],
+  comment: ['RATE_COMMENT', 'user', '20/1m'],
   report: ['RATE_REPORT', 'user', '10/10m'],
   order: ['RATE_ORDER', 'user', '20/10m'],
   payment: ['RATE_PAYMENT', 'user', '20/10m'],

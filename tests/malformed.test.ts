@@ -55,6 +55,7 @@ const author = { avatar: '', nickname: '', identity: '' }
 const post = { id: 0, title: '', content: '', images: [], comment: 0, like: 0, is_like: 0, create_time: '', ...author }
 const service = { image: '', wechat: '', business_time: '', phone: '' }
 const more = { list: [], more: 0 }
+const comment = { id: 0, pid: 0, ...author, create_time: '', comment: '', child: [], child_more: 0 }
 const counted = { list: [], count: null }
 const noTeam = { id: 0, logo: '', name_short: '' }
 const noPick = { player_id: 0, name_short: '' }
@@ -113,6 +114,11 @@ const EMPTY: Record<string, [Operation, Empty]> = {
     page(more, { id: 0, article_id: 0, article: { ...author, id: 0, title: '' }, create_time: '', nickname: '', comment: '' })
   ],
   getLikeMeArticleList: [community.getLikeMeArticleList, page(more, { ...author, create_time: '', title: '', relation_id: 0 })],
+  getCommentList: [community.getCommentList, page(more, comment)],
+  getCommentChild: [community.getCommentChild, page(more, comment)],
+  apiCommentAdd: [community.apiCommentAdd, record(comment)],
+  apiCommunityFollow: [community.apiCommunityFollow, always(null)],
+  apiCommunityReport: [community.apiCommunityReport, always(null)],
   getReplyList: [community.getReplyList, page(more, { id: 0, user: author, create_time: '', reply: '', article: { id: 0, title: '' }, article_id: 0 })],
   // predictions
   getRuleList: [forecast.getRuleList, always([])],

@@ -483,5 +483,29 @@ export const migrations: Migration[] = [
         DELETE FROM upload_refs WHERE kind = 'post' AND ref_id = OLD.id;
       END;
     `
+  },
+  {
+    version: 11,
+    name: 'community: follows and reports',
+    sql: `
+      CREATE TABLE community_follows (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        author_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, author_id)
+      ) WITHOUT ROWID;
+      CREATE INDEX community_follows_author ON community_follows(author_id, created_at DESC);
+      -- a report waits for review (status 0) until a reviewer settles it
+      CREATE TABLE community_reports (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        post_id INTEGER NOT NULL REFERENCES community_posts(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        reason TEXT NOT NULL DEFAULT '',
+        status INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL,
+        UNIQUE (post_id, user_id)
+      );
+      CREATE INDEX community_reports_open ON community_reports(status, created_at);
+    `
   }
 ]

@@ -13,6 +13,7 @@ import { anyOf, int, obj, str } from '../../contract/schema'
 import { REMARK_MAX, REVIEW_MSG, reviewPost } from '../community/review'
 import { APPROVED, listCategories, postDetail, setLike, visiblePost } from '../community/posts'
 import { addPost, checkPostForm, deletePost, editPost, ownershipOf, PUBLISH_MSG, UNDER_REVIEW } from '../community/publish'
+import { addComment, COMMENT_MSG, commentsPage, isFollowing, postOfComment, repliesPage, reportPost, setFollow } from '../community/comments'
 import { likesOnMinePage, myCommentsPage, repliesToMePage, worksPage, type Paging } from '../community/activity'
 
 export interface CommunityDeps {
@@ -81,7 +82,7 @@ export function communityRoutes(app: FastifyInstance, deps: CommunityDeps): void
   defineOp(app, communityOps.getCommunityDetail, ({ id }, { user }) => {
     const viewer = user?.id ?? 0
     const row = visiblePost(db, id, viewer)
-    return row ? ok(postDetail(row, viewer, now())) : fail(MSG.noPost)
+    return row ? ok({ ...postDetail(row, viewer, now()), is_follow: isFollowing(db, viewer, row.user_id) ? 1 : 0 }) : fail(MSG.noPost)
   })
 
   defineOp(app, communityOps.apiCommunityCommentLike, ({ id, status }, { user }) => {
@@ -131,6 +132,38 @@ export function communityRoutes(app: FastifyInstance, deps: CommunityDeps): void
   defineOp(app, communityOps.getMeCommentArticleList, ownList(myCommentsPage))
   defineOp(app, communityOps.getLikeMeArticleList, ownList(likesOnMinePage))
   defineOp(app, communityOps.getReplyList, ownList(repliesToMePage))
+
+  defineOp(app, communityOps.getCommentList, ({ article_id, page, size }, { user }) =>
+    visiblePost(db, article_id, user?.id ?? 0) ? ok(commentsPage(db, article_id, page, size, now())) : fail(MSG.noPost)
+  )
+
+  defineOp(app, communityOps.getCommentChild, ({ comment_id, page, size }, { user }) =>
+    postOfComment(db, comment_id, user?.id ?? 0) !== undefined
+      ? ok(repliesPage(db, comment_id, page, size, now()))
+      : fail(COMMENT_MSG.noComment)
+  )
+
+  defineOp(app, communityOps.apiCommentAdd, ({ article_id, pid, comment }, { user }) => {
+    const text = comment.trim()
+    if (!text) return fail(COMMENT_MSG.blank)
+    const pidNum = typeof pid === 'number' ? pid : Number(pid) || 0
+    const added = addComment(db, { postId: article_id, pid: pidNum, text, userId: user.id }, now())
+    return added.ok ? ok(added.comment, COMMENT_MSG.added) : fail(added.msg)
+  })
+
+  defineOp(app, communityOps.apiCommunityFollow, ({ id, status }, { user }) => {
+    const post = visiblePost(db, id, user.id)
+    if (!post) return fail(MSG.noPost)
+    if (post.user_id === user.id) return fail(COMMENT_MSG.self)
+    setFollow(db, user.id, post.user_id, status === 1, now())
+    return ok(null, status === 1 ? COMMENT_MSG.followed : COMMENT_MSG.unfollowed)
+  })
+
+  defineOp(app, communityOps.apiCommunityReport, ({ id, reason }, { user }) => {
+    if (!visiblePost(db, id, user.id)) return fail(MSG.noPost)
+    reportPost(db, id, user.id, reason.trim(), now())
+    return ok(null, COMMENT_MSG.reported)
+  })
 
   const adminKey = deps.adminKey
   if (!adminKey) return

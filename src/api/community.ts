@@ -5,6 +5,7 @@ import { callable } from './request'
 import { decoded, none } from './decode'
 import {
   readCategories,
+  readComment,
   readCommentByMe,
   readLikeOnMine,
   readMorePage,
@@ -26,3 +27,8 @@ export const getCommunityWorksLists = decoded(callable(communityOps.getCommunity
 export const getMeCommentArticleList = decoded(callable(communityOps.getMeCommentArticleList), (d) => readMorePage(d, readCommentByMe))
 export const getLikeMeArticleList = decoded(callable(communityOps.getLikeMeArticleList), (d) => readMorePage(d, readLikeOnMine))
 export const getReplyList = decoded(callable(communityOps.getReplyList), (d) => readMorePage(d, readReplyToMe))
+export const getCommentList = decoded(callable(communityOps.getCommentList), (d) => readMorePage(d, readComment))
+export const getCommentChild = decoded(callable(communityOps.getCommentChild), (d) => readMorePage(d, readComment))
+export const apiCommentAdd = decoded(callable(communityOps.apiCommentAdd), readComment)
+export const apiCommunityFollow = decoded(callable(communityOps.apiCommunityFollow), none)
+export const apiCommunityReport = decoded(callable(communityOps.apiCommunityReport), none)

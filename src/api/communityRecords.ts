@@ -3,6 +3,7 @@
 import type {
   CommunityAuthor,
   CommunityCategory,
+  CommunityComment,
   CommunityCommentByMe,
   CommunityLikeOnMine,
   CommunityPost,
@@ -55,6 +56,7 @@ export function readPost(raw: unknown): CommunityPost {
   if (Array.isArray(r.shop_data)) post.shop_data = listOf(r.shop_data, (s) => (isRecord(s) ? { id: num(s.id) } : null))
   if (Array.isArray(r.goods_data)) post.goods_data = listOf(r.goods_data, (g) => (isRecord(g) ? { goods_id: num(g.goods_id) } : null))
   if (r.is_author !== undefined) post.is_author = flag(r.is_author)
+  if (r.is_follow !== undefined) post.is_follow = flag(r.is_follow)
   return post
 }
 
@@ -115,3 +117,17 @@ export function readReplyToMe(raw: unknown): CommunityReplyToMe | null {
 
 /** A new post's id, or null when the reply names none. */
 export const readNewPost = (data: unknown): { id: number } | null => (isRecord(data) ? { id: num(data.id) } : null)
+
+/** A comment or reply; its replies in `child` keep only entries that are records. */
+export function readComment(raw: unknown): CommunityComment | null {
+  if (!isRecord(raw)) return null
+  return {
+    id: num(raw.id),
+    pid: num(raw.pid),
+    ...readAuthor(raw),
+    create_time: text(raw.create_time),
+    comment: text(raw.comment),
+    child: listOf(raw.child, (c) => (isRecord(c) ? { id: num(c.id), nickname: text(c.nickname), comment: text(c.comment) } : null)),
+    child_more: num(raw.child_more)
+  }
+}
