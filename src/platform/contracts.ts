@@ -175,6 +175,10 @@ export interface ImMessage {
   conversationID: string
   nick?: string
   avatar?: string
+  /** the group's sequence number, set by the service on every stored message */
+  seq?: number
+  /** the sender's id of the send that stored it */
+  clientMsgID?: string
 }
 export interface ImClient {
   setLogLevel(level: number): void
