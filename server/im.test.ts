@@ -194,6 +194,8 @@ describe('members and messages', () => {
         expect(err?.message, label).not.toBe('')
       }
     }
+    // the picture sent is held, so the sweep of unused uploads leaves it
+    expect(a.db.prepare("SELECT kind FROM upload_refs WHERE name = ?").pluck().all(name)).toEqual(['chat'])
   })
 
   it('pages history newest first, oldest first within a page, to the first message', async () => {
