@@ -330,7 +330,8 @@ describe('resends and reconnects', () => {
       for (const m of held) m.seq! > lastSeq + 1 ? (gap = true) : take(m)
       if (gap) await catchUp(c)
       c.onMessage = (m) => {
-        if (m.seq! > lastSeq + 1) void catchUp(c)
+        // a catch-up cut short by the next reconnect is made good by that one's
+        if (m.seq! > lastSeq + 1) void catchUp(c).catch(() => undefined)
         else take(m)
       }
       await new Promise((r) => setTimeout(r, round % 10))
