@@ -8,11 +8,13 @@ import { MALFORMED_DATA, expectSurvivesMalformedReplies } from './support/malfor
 import { envelope, installFakeServer } from './support/fakeServer'
 import { accountOps, basketballOps, communityOps } from '@contract/operations'
 import { forecastOps } from '@contract/forecast'
+import { imOps } from '@contract/im'
 import type { ApiResponse } from '@contract/types'
 import * as account from '@/api/account'
 import * as basketball from '@/api/basketball'
 import * as community from '@/api/community'
 import * as forecast from '@/api/forecast'
+import * as im from '@/api/im'
 import { loadConfig, bindCode } from '@/app/launch'
 import { checkUpdate } from '@/utils/checkUpdate'
 import { useAppStore } from '@/store/app'
@@ -131,7 +133,11 @@ const EMPTY: Record<string, [Operation, Empty]> = {
     () => forecast.singleForecastDetail(1),
     record({ match_id: 0, home_team: noTeam, away_team: noTeam, rate: {}, team_id: 0, win_team_id: null, state: 0, is_win: 0, my_forecast_data: { points: noPick, rebounds: noPick, assists: noPick }, forecast_res: null })
   ],
-  getSeasonForecastIntegral: [forecast.getSeasonForecastIntegral, always({ spent: 0, won: 0 })]
+  getSeasonForecastIntegral: [forecast.getSeasonForecastIntegral, always({ spent: 0, won: 0 })],
+  // messaging: no signature reads as "", which the channel then refuses
+  getUserSign: [im.getUserSign, always('')],
+  createGroup: [im.createGroup, always(null)],
+  joinGroup: [im.joinGroup, always(null)]
 }
 
 const KIND_OF: Record<keyof typeof MALFORMED_DATA, keyof Empty> = {
@@ -147,7 +153,7 @@ const KIND_OF: Record<keyof typeof MALFORMED_DATA, keyof Empty> = {
 describe('every operation reads a broken reply', () => {
   it('has its empty values stated here, by the names of the operation table', () => {
     expect(Object.keys(EMPTY).sort()).toEqual(
-      [...Object.keys(accountOps), ...Object.keys(basketballOps), ...Object.keys(communityOps), ...Object.keys(forecastOps)].sort()
+      [...Object.keys(accountOps), ...Object.keys(basketballOps), ...Object.keys(communityOps), ...Object.keys(forecastOps), ...Object.keys(imOps)].sort()
     )
   })
 

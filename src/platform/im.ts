@@ -267,7 +267,7 @@ function createClient(appId: number): ImClient {
     },
 
     async sendMessage(msg) {
-      const res = await call('sendMessage', { message: msg })
+      const res = await call('sendMessage', { message: msg, clientMsgID: msg.clientMsgID ?? msg.ID })
       return { code: 0, data: { message: res?.message ?? msg } }
     },
 
