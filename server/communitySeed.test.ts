@@ -35,6 +35,16 @@ describe('seeded community', () => {
     expect(titles.some((t) => /全明星|下半程/.test(t))).toBe(phase === 'regular')
   })
 
+  it('says of every post as many comments as it holds', async () => {
+    const app = await testApp({})
+    apps.push(app)
+    const off = app.db
+      .prepare('SELECT COUNT(*) FROM community_posts p WHERE p.comment_count <> (SELECT COUNT(*) FROM community_comments c WHERE c.post_id = p.id)')
+      .pluck()
+      .get()
+    expect(off).toBe(0)
+  })
+
   it('gives every author an avatar of their own, drawn at display size as WebP', async () => {
     const posts = await feed('regular')
     const byAuthor = new Map(posts.map((p) => [p.nickname, p.avatar]))

@@ -234,6 +234,11 @@ export function seedComments(db: Database.Database, now = Date.now()): void {
   }
 }
 
+/** Sets every post's comment count to the comments it holds (seeded counts were only figures). */
+export function recountComments(db: Database.Database): void {
+  db.prepare('UPDATE community_posts SET comment_count = (SELECT COUNT(*) FROM community_comments c WHERE c.post_id = community_posts.id)').run()
+}
+
 /**
  * Gives the seeded authors their avatars: each fan its own, the demo
  * accounts theirs until they pick one. Only where none is set, so a file

@@ -6,7 +6,7 @@ import type Database from 'better-sqlite3'
 import type { MigrationContext } from './migrations'
 import { grantDemoPoints, seedDemoData } from './seed'
 import { seedAccountData } from './accountSeed'
-import { seedAuthorAvatars, seedComments, seedCommunity } from '../community/seed'
+import { recountComments, seedAuthorAvatars, seedComments, seedCommunity } from '../community/seed'
 import { seedClubs } from '../season/seed'
 import { seedForecastRules } from '../forecast/seed'
 
@@ -29,5 +29,7 @@ export const seedSteps: SeedStep[] = [
       grantDemoPoints(db)
       seedForecastRules(db)
     }
-  }
+  },
+  // a post's comment count is the comments it holds, now that they can be read
+  { version: 11, run: (db) => recountComments(db) }
 ]
