@@ -1,6 +1,7 @@
 // A post's life on the reference server, as its author sees it: written with
-// two pictures, approved by the review action, in the feed, on the author's
-// community page, edited, rejected with a reason, and deleted.
+// two pictures, approved by the review action, found in the feed by a fan who
+// comments and replies, on the author's community page with both, edited,
+// rejected with a reason, and deleted.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import Database from 'better-sqlite3'
 import path from 'node:path'
@@ -14,6 +15,8 @@ const options: { baseURL?: string } = {}
 const phone = usePhone(options)
 let server: RunningServer
 let token = ''
+/** a fan who comments on the author's post */
+let fan = ''
 
 beforeAll(async () => {
   server = await startServer()
@@ -21,6 +24,8 @@ beforeAll(async () => {
   const db = new Database(path.join(server.dataDir, 'vantoro.db'))
   const user = db.prepare('SELECT id FROM users WHERE sn = ?').get('VT2026A1') as { id: number }
   token = createSession(db, user.id)
+  const other = db.prepare('SELECT id FROM users WHERE sn = ?').get('VT2026B2') as { id: number }
+  fan = createSession(db, other.id)
   db.close()
 })
 afterAll(async () => {
@@ -29,6 +34,8 @@ afterAll(async () => {
 
 const PUBLISH = '/bundle_b/pages/published_works/published_works'
 const MINE = '/bundle_b/pages/community_user/community_user'
+const FEED = '/pages/community/community'
+const DETAIL = '/bundle_b/pages/community_detail/community_detail'
 const visible = (page: Page, p: string) => page.locator(`section.page[data-page="${p}"]:visible`)
 
 /** A small PNG of one colour, drawn here. */
@@ -73,14 +80,14 @@ type Listed = { data: { list: { id: number; title: string; status?: number; imag
 const review = (id: number, status: 1 | 2, remark = '') =>
   api<{ code: number }>('POST', '/api/admin/community/review', { id, status, remark }, { 'x-admin-key': server.adminKey })
 
-async function open(url: string) {
+async function open(url: string, as = token) {
   const { page } = phone
   await page.goto('/static/images/logo.png')
   await page.evaluate((t) => {
     localStorage.clear()
     localStorage.setItem('has_read_privacy', 'true')
     localStorage.setItem('TOKEN', JSON.stringify(t))
-  }, token)
+  }, as)
   await page.goto(url)
   await visible(page, url.split('?')[0]).waitFor()
 }
@@ -126,6 +133,30 @@ describe('publishing a post', () => {
     expect(await inFeed()).toBe(false)
     expect((await review(id, 1)).code).toBe(1)
     expect(await inFeed()).toBe(true)
+
+    // a fan finds it in the feed, comments on it and answers the author's own comment
+    expect((await api<{ code: number }>('POST', '/api/community/comment', { article_id: id, comment: '作者先说两句' })).code).toBe(1)
+    await open(FEED, fan)
+    const feed = visible(page, FEED)
+    await feed.getByPlaceholder('请输入要查询的内容').fill(title)
+    await feed.locator('[data-test="community-item"]', { hasText: title }).first().locator('h3').click()
+    const detail = visible(page, DETAIL)
+    await detail.locator('[data-test="title"]').waitFor()
+    await detail.getByText('说点什么...').click()
+    await detail.locator('[data-test="comment-panel"] textarea').fill('球迷的评论')
+    await detail.locator('[data-test="comment-panel"]').getByText('确定').click()
+    await detail.locator('[data-test="text"]', { hasText: '球迷的评论' }).waitFor()
+    await detail.locator('[data-test="comment"]', { hasText: '作者先说两句' }).first().click()
+    await detail.locator('[data-test="comment-panel"] textarea').fill('球迷的回复')
+    await detail.locator('[data-test="comment-panel"]').getByText('确定').click()
+    await detail.locator('[data-test="reply"]', { hasText: '球迷的回复' }).waitFor()
+
+    // both reach the author's page under "回复我的"
+    await open(MINE)
+    await visible(page, MINE).locator('[data-test="tab"]', { hasText: '回复我的' }).click()
+    for (const text of ['球迷的评论', '球迷的回复']) await visible(page, MINE).getByText(text).first().waitFor()
+    await shot(page, 'community-user-replies')
+    await visible(page, MINE).locator('[data-test="tab"]', { hasText: '我的发帖' }).click()
 
     // approved: on the author's page with "删除" only
     await open(MINE)
