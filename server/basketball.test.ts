@@ -318,6 +318,26 @@ describe('standings', () => {
       expect(table[0].team.logo).toBe(`/static/teams/${table[0].team.id}.webp`)
     }
   })
+
+  it.each(['regular', 'playoffs'])('with type "playoff" list the playoff field of each conference in seed order (%s phase)', async (phase) => {
+    const { app } = await season({ SEASON_PHASE: phase })
+    const full = (await callOp(app, basketballOps.teamSort)).data.data
+    const field = (await callOp(app, basketballOps.teamSort, { type: 'playoff' })).data.data
+    expect(Object.keys(field)).toEqual(Object.keys(full))
+    for (const [conference, table] of Object.entries(field)) {
+      expect(table).toEqual(full[conference].slice(0, 8))
+    }
+    if (phase !== 'playoffs') return
+    // the teams the bracket seeded, by conference code and seed
+    const seeded = new Map<string, number>()
+    for (const g of rows(app, "stage = 'playoffs' AND phase = '首轮'")) {
+      seeded.set(`${g.conf}:${g.home_seed}`, g.home_id)
+      seeded.set(`${g.conf}:${g.away_seed}`, g.away_id)
+    }
+    const [east, west] = Object.values(field)
+    expect(east.map((r) => seeded.get(`1:${r.position}`))).toEqual(east.map((r) => r.team.id))
+    expect(west.map((r) => seeded.get(`2:${r.position}`))).toEqual(west.map((r) => r.team.id))
+  })
 })
 
 describe('subscriptions', () => {

@@ -13,7 +13,7 @@ import type { Season } from '../season/season'
 import { computeStandings } from '../season/standings'
 import { finalPoints, readPlan } from '../season/schedule'
 import { boxScore } from '../season/boxscore'
-import { PHASES } from '../season/playoff'
+import { PHASES, PLAYOFF_SEEDS } from '../season/playoff'
 import { TEAM_BY_ID } from '../season/teams'
 import { FINISHED, NOT_STARTED } from '../season/live'
 import {
@@ -34,6 +34,9 @@ export interface BasketballDeps {
   db: Db
   season: Season
 }
+
+/** the `teamSort` variant that lists the playoff field */
+const PLAYOFF_TABLE = 'playoff'
 
 export const MSG = {
   noMatch: '比赛不存在',
@@ -103,11 +106,13 @@ export function basketballRoutes(app: FastifyInstance, { db, season }: Basketbal
     return ok({ data: stats })
   })
 
-  defineOp(app, basketballOps.teamSort, () => {
+  defineOp(app, basketballOps.teamSort, (input) => {
     const tables = computeStandings(gameResults(db, season.standingsFilter()))
+    // the playoff field: the eight of each conference the bracket seeds (as the table stands, before the playoffs)
+    const field = input?.type === PLAYOFF_TABLE ? PLAYOFF_SEEDS : Infinity
     const data: Record<string, TeamStanding[]> = {}
     for (const [conference, rows] of Object.entries(tables)) {
-      data[conference] = rows.map(({ team_id, ...row }) => ({ team: teamRef(TEAM_BY_ID.get(team_id)!, null), ...row }))
+      data[conference] = rows.slice(0, field).map(({ team_id, ...row }) => ({ team: teamRef(TEAM_BY_ID.get(team_id)!, null), ...row }))
     }
     return ok({ data })
   })

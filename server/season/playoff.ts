@@ -15,6 +15,8 @@ export const PLAYOFF_START = -30
 /** days between the regular season's last games and the first playoff game */
 export const PLAYOFF_REST = 3
 const PHASE_GAP = 14
+/** teams of each conference the bracket takes */
+export const PLAYOFF_SEEDS = 8
 /** higher seed at home in games 1, 2, 5 and 7 */
 const HIGHER_AT_HOME = [true, true, false, false, true, false, true]
 
@@ -38,7 +40,7 @@ export function generatePlayoffs(seed: number, start: string, regular: MatchSeed
   const power = strengths(seed)
   const out: MatchSeed[] = []
   const seeded = (rows: StandingRow[]): Seeded[] =>
-    rows.slice(0, 8).map((row) => ({ team_id: row.team_id, seed: row.position, ratio: row.points }))
+    rows.slice(0, PLAYOFF_SEEDS).map((row) => ({ team_id: row.team_id, seed: row.position, ratio: row.points }))
 
   /** Plays a series to four wins and returns the winner. */
   const series = (phaseIdx: number, conf: string, index: number, a: Seeded, b: Seeded, aHigher: boolean): Seeded => {

@@ -44,8 +44,8 @@ describe('rules screen', () => {
     const html = text.html()
     for (const bad of ['onerror', '<script', '<iframe', 'javascript:']) expect(html).not.toContain(bad)
     expect(w.get('h2').text()).toBe('单场预测')
-    expect(w.get('[data-test="prize"]').text()).toContain('奖品名称：签名篮球')
-    expect(w.get('[data-test="prize"]').text()).toContain('奖品价格：￥299.00')
+    expect(w.get('[data-test="prize-box"]').text()).toContain('奖品名称：签名篮球')
+    expect(w.get('[data-test="prize-box"]').text()).toContain('奖品价格：￥299.00')
   })
 
   it.each([
@@ -53,7 +53,7 @@ describe('rules screen', () => {
     ['', '--']
   ])('a prize price of %j reads %s', async (goods_price, shown) => {
     const w = await open(rule({ goods_price }))
-    expect(w.get('[data-test="prize"]').text()).toContain(`奖品价格：￥${shown}`)
+    expect(w.get('[data-test="prize-box"]').text()).toContain(`奖品价格：￥${shown}`)
   })
 
   it.each([
@@ -62,7 +62,7 @@ describe('rules screen', () => {
     ['a refusal', envelope(null, 0, 'x')]
   ])('shows no prize panel for %s', async (_name, reply) => {
     const w = await open(reply)
-    expect(w.find('[data-test="prize"]').exists()).toBe(false)
+    expect(w.find('[data-test="prize-box"]').exists()).toBe(false)
   })
 
   it('survives malformed replies', async () => {
