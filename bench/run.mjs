@@ -444,6 +444,7 @@ async function main() {
   if (want('lighthouse')) await lighthouseRun(runs, sizeFigures)
   if (want('schedule')) await scheduleScroll()
   if (want('server')) await run(process.execPath, [path.join(ROOT, 'bench', 'server.mjs')])
+  if (want('im')) await run(process.execPath, [path.join(ROOT, 'bench', 'im.mjs')])
 }
 
 main().then(

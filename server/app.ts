@@ -34,6 +34,12 @@ import { pushRoutes } from './routes/push'
 import { basketballRoutes } from './routes/basketball'
 import { communityRoutes } from './routes/community'
 import { forecastRoutes } from './routes/forecast'
+import { imRoutes } from './routes/im'
+import { ImHub } from './im/hub'
+import { ImService } from './im/service'
+import { ImStore } from './im/store'
+import { loadSecret, Signatures } from './im/signature'
+import { startDemoChatter } from './im/seed'
 import { Forecasts } from './forecast/service'
 import { webRoutes } from './web'
 import { webviewOrigins, type FrameEnv } from './frames'
@@ -82,6 +88,8 @@ declare module 'fastify' {
     pushHub: PushHub
     season: Season
     forecasts: Forecasts
+    im: ImService
+    imSignatures: Signatures
   }
 }
 
@@ -219,6 +227,27 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   })
   communityRoutes(app, { db, reader, now: opts.now, env })
   forecastRoutes(app, { forecasts, adminKey: env.ADMIN_KEY || undefined })
+
+  // the match rooms: a channel signed in with a session's signature ends with the session
+  const signatures = new Signatures(loadSecret(opts.dataDir), db, now)
+  const im = new ImService({ store: new ImStore(db), hub: new ImHub(), signatures, now: () => season.now(), paced: settings.limits !== null })
+  hub.onSessionEnd((sessionId) => im.hub.closeSession(sessionId))
+  app.decorate('im', im)
+  app.decorate('imSignatures', signatures)
+  imRoutes(app, {
+    im,
+    signatures,
+    season,
+    limited: settings.limits !== null,
+    pending: { perClient: settings.push.pendingPerClient, max: settings.push.pendingMax, authTimeoutMs: settings.push.authTimeoutMs }
+  })
+  const imSweeper = setInterval(() => im.sweep(), 60_000)
+  imSweeper.unref()
+  app.addHook('onClose', async () => clearInterval(imSweeper))
+  if (seasonOpts.demo) {
+    const stopChatter = startDemoChatter(db, im, { phase: season.phase, now: () => season.now(), log: (msg, err) => app.log.error({ err }, msg) })
+    app.addHook('onClose', async () => stopChatter())
+  }
   await webRoutes(app, opts.distDir, frameOrigins)
 
   return app

@@ -65,8 +65,16 @@ export class PushHub {
     return delivered
   }
 
+  private sessionEnded: Array<(sessionId: number) => void> = []
+
+  /** Also runs `fn` whenever a session's channels are ended (the messaging channels follow). */
+  onSessionEnd(fn: (sessionId: number) => void): void {
+    this.sessionEnded.push(fn)
+  }
+
   /** Ends a session's channels, e.g. on sign-out. */
   closeSession(sessionId: number): void {
+    for (const fn of this.sessionEnded) fn(sessionId)
     for (const set of this.byUser.values()) {
       for (const ch of set) if (ch.sessionId === sessionId) ch.socket.close(4001, 'signed out')
     }

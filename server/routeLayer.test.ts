@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { accountOps, basketballOps, communityOps, type Operation } from '../contract/operations'
 import { forecastOps } from '../contract/forecast'
+import { imOps } from '../contract/im'
 import type { JsonSchema } from '../contract/schema'
 import { signIn, testApp } from './testSupport'
 
@@ -18,7 +19,7 @@ beforeAll(async () => {
 afterAll(() => app.close())
 
 type AnyOp = Operation<unknown, unknown>
-const table: Array<[string, AnyOp]> = Object.entries({ account: accountOps, basketball: basketballOps, community: communityOps, forecast: forecastOps }).flatMap(
+const table: Array<[string, AnyOp]> = Object.entries({ account: accountOps, basketball: basketballOps, community: communityOps, forecast: forecastOps, im: imOps }).flatMap(
   ([family, ops]) => Object.entries(ops).map(([name, op]): [string, AnyOp] => [`${family}.${name}`, op as AnyOp])
 )
 
@@ -33,7 +34,7 @@ async function send(op: AnyOp, input: Record<string, unknown>, auth?: string) {
 }
 
 // texts the patterns of required fields ask for
-const SAMPLE_TEXT: Record<string, string> = { mobile: '13900000001', new_mobile: '13900000002' }
+const SAMPLE_TEXT: Record<string, string> = { mobile: '13900000001', new_mobile: '13900000002', group_id: 'group1' }
 
 /** A value the schema takes, for the required fields around the one under test. */
 function sample(name: string, s: JsonSchema): unknown {

@@ -483,5 +483,50 @@ export const migrations: Migration[] = [
         DELETE FROM upload_refs WHERE kind = 'post' AND ref_id = OLD.id;
       END;
     `
+  },
+  {
+    version: 10,
+    name: 'match rooms: groups, members, messages',
+    sql: `
+      -- a room per match: "group" and the match id (no foreign key: the demo match comes and goes)
+      CREATE TABLE im_groups (
+        id TEXT PRIMARY KEY,
+        name TEXT NOT NULL,
+        match_id INTEGER,
+        -- the sequence number of the group's latest message
+        last_seq INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL
+      ) WITHOUT ROWID;
+      CREATE TABLE im_members (
+        group_id TEXT NOT NULL REFERENCES im_groups(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        joined_at INTEGER NOT NULL,
+        PRIMARY KEY (group_id, user_id)
+      ) WITHOUT ROWID;
+      CREATE INDEX im_members_user ON im_members(user_id, group_id);
+      CREATE TABLE im_messages (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        group_id TEXT NOT NULL REFERENCES im_groups(id) ON DELETE CASCADE,
+        seq INTEGER NOT NULL,
+        sender_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        -- the sender's name for the send: a repeat of it is the same message
+        client_msg_id TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        text TEXT NOT NULL DEFAULT '',
+        data TEXT NOT NULL DEFAULT '',
+        description TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL,
+        UNIQUE (group_id, seq),
+        UNIQUE (sender_id, client_msg_id)
+      );
+      -- a picture sent in a room holds its upload
+      CREATE TRIGGER upload_refs_chat_added AFTER INSERT ON im_messages WHEN instr(NEW.description, '/uploads/') > 0 BEGIN
+        INSERT OR IGNORE INTO upload_refs (name, kind, ref_id)
+          VALUES (substr(NEW.description, instr(NEW.description, '/uploads/') + 9), 'chat', NEW.id);
+      END;
+      CREATE TRIGGER upload_refs_chat_removed AFTER DELETE ON im_messages BEGIN
+        DELETE FROM upload_refs WHERE kind = 'chat' AND ref_id = OLD.id;
+      END;
+    `
   }
 ]

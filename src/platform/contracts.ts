@@ -5,6 +5,7 @@
 // APIs (window, storage, fetch, sockets, history). It imports no other folder
 // of src/, only the contract; what it must know of the app (its pages, the
 // entry page) start-up hands it, see src/app/install.ts.
+import type { ImMessage } from '@contract/imChannel'
 
 // ---- http ----------------------------------------------------------------
 export interface HttpRequest {
@@ -165,21 +166,8 @@ export interface Push {
 }
 
 // ---- im (group messaging) --------------------------------------------------
-export interface ImMessage {
-  ID: string
-  type: 'TIMTextElem' | 'TIMCustomElem' | string
-  from: string
-  to: string
-  time: number
-  payload: { text?: string; data?: string; description?: string; extension?: string }
-  conversationID: string
-  nick?: string
-  avatar?: string
-  /** the group's sequence number, set by the service on every stored message */
-  seq?: number
-  /** the sender's id of the send that stored it */
-  clientMsgID?: string
-}
+/** a message as the channel carries it; the wire form is the contract's */
+export type { ImMessage } from '@contract/imChannel'
 export interface ImClient {
   setLogLevel(level: number): void
   registerPlugin(plugins: Record<string, unknown>): void
