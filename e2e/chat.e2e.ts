@@ -11,6 +11,8 @@ import { createSession } from '../server/auth'
 let server: RunningServer
 let browser: Browser
 let matchId = 0
+/** a match of today: its room gets a seeded history when it is first opened */
+let todayMatchId = 0
 const users: { id: number; nickname: string; token: string }[] = []
 const phones: PhonePage[] = []
 
@@ -20,6 +22,9 @@ beforeAll(async () => {
   const rows = db.prepare("SELECT id, nickname FROM users WHERE nickname <> '' ORDER BY id LIMIT 2").all() as { id: number; nickname: string }[]
   for (const u of rows) users.push({ ...u, token: createSession(db, u.id) })
   matchId = (db.prepare('SELECT id FROM matches ORDER BY start_at LIMIT 1').get() as { id: number }).id
+  const today = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10)
+  const todays = db.prepare('SELECT id FROM matches WHERE date = ? ORDER BY start_at LIMIT 1').get(today) as { id: number } | undefined
+  todayMatchId = todays?.id ?? 0
   db.close()
   browser = await launchBrowser()
 })
@@ -32,11 +37,11 @@ afterEach(async (ctx) => {
   for (const p of phones.splice(0)) await p.close()
 })
 
-async function openRoom(token: string): Promise<Page> {
+async function openRoom(token: string, id = matchId): Promise<Page> {
   const phone = await newPhonePage(browser, server.baseURL, { storage: { has_read_privacy: true, TOKEN: token } })
   phones.push(phone)
   const { page } = phone
-  await page.goto(`/pages/game/gameDetail?id=${matchId}`)
+  await page.goto(`/pages/game/gameDetail?id=${id}`)
   await page.getByRole('tab', { name: '讨论' }).click()
   await page.locator('[data-test="chat-input"]:visible').waitFor()
   // signed in and joined: the loading indicator is gone
@@ -80,6 +85,33 @@ describe('match room', () => {
     expect(await room(b).locator('.chat-item').count()).toBe(before + 3)
     await picture.click()
     await b.locator('.van-image-preview').waitFor()
+    for (const p of phones) expect(p.pageErrors).toEqual([])
+  })
+
+  it('shows a seeded history newest at the bottom and loads older pages on scroll-up until complete', async () => {
+    expect(todayMatchId).toBeGreaterThan(0)
+    const page = await openRoom(users[0].token, todayMatchId)
+    const list = room(page).locator('.chat__list')
+    await room(page).locator('.chat-item').first().waitFor()
+    // the newest page is in view at the bottom
+    await expect.poll(() => list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeLessThan(4)
+    await room(page).locator('[data-test="chat-spinner"]').waitFor()
+    await shot(page, 'chat-history')
+    const ids = () => room(page).locator('.chat-item').evaluateAll((els) => els.map((e) => e.id))
+    const newestBefore = (await ids()).at(-1)
+    for (let i = 0; i < 40 && (await room(page).locator('[data-test="chat-spinner"]').count()); i++) {
+      await list.evaluate((el) => el.scrollTo(0, 0))
+      await page.waitForTimeout(150)
+    }
+    await expect(room(page).locator('[data-test="chat-spinner"]').count()).resolves.toBe(0)
+    // the oldest is rendered at the top, the newest stayed the last record
+    await list.evaluate((el) => el.scrollTo(0, 0))
+    await page.waitForTimeout(100)
+    const shown = await ids()
+    expect(shown.length).toBeGreaterThan(0)
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.waitForTimeout(100)
+    expect((await ids()).at(-1)).toBe(newestBefore)
     for (const p of phones) expect(p.pageErrors).toEqual([])
   })
 })
