@@ -10,6 +10,9 @@ import { accountOps, rawPaths } from '../contract/operations'
 import { imGroupId, imOps, imUserId } from '../contract/im'
 import { IM_CLOSE_SIGNED_OUT, IM_CODE, IM_HISTORY_PAGE, IM_SEND_LIMIT, type ImMessage } from '../contract/imChannel'
 import { SECRET_FILE, SIGNATURE_TTL_MS } from './im/signature'
+import { CHANNELS_PER_USER } from './im/hub'
+import { startDemoChatter } from './im/seed'
+import { COMMUNITY_FANS } from './community/seed'
 import { ImCallError, TestImClient, textTo } from './imTestSupport'
 import { callOp, signIn, tempDir, testApp } from './testSupport'
 
@@ -111,6 +114,17 @@ describe('signing in to the channel', () => {
     expect(await refusal(c.call('getMessageList', { conversationID: `GROUP${imGroupId(laterMatch(a))}` }))).toBe(IM_CODE.notSignedIn)
     expect(await c.call('login', { userID: imUserId(me.userId), userSig: sig })).toEqual({ code: 0 })
     expect(await c.call('login', { userID: imUserId(me.userId), userSig: sig })).toEqual({ code: 0, repeatLogin: true })
+  })
+
+  it('keeps a bounded number of channels a user, a new one ending the oldest', async () => {
+    const a = await listen()
+    const me = await enter(0, laterMatch(a))
+    for (let i = 0; i < CHANNELS_PER_USER; i++) {
+      const c = client()
+      await c.call('login', { userID: imUserId(me.userId), userSig: me.sig })
+    }
+    expect(await me.c.closed).toBe(4000)
+    expect(a.im.hub.channelCount(me.userId)).toBe(CHANNELS_PER_USER)
   })
 
   it('ends the channels of a session that signs out, and its signature with it', async () => {
@@ -316,7 +330,8 @@ describe('resends and reconnects', () => {
       for (const m of held) m.seq! > lastSeq + 1 ? (gap = true) : take(m)
       if (gap) await catchUp(c)
       c.onMessage = (m) => {
-        if (m.seq! > lastSeq + 1) void catchUp(c)
+        // a catch-up cut short by the next reconnect is made good by that one's
+        if (m.seq! > lastSeq + 1) void catchUp(c).catch(() => undefined)
         else take(m)
       }
       await new Promise((r) => setTimeout(r, round % 10))
@@ -343,5 +358,29 @@ describe('seeded rooms', () => {
     expect(times).toEqual([...times].sort((x, y) => x - y))
     expect(Math.max(...times)).toBeLessThanOrEqual(Math.floor(a.season.now() / 1000))
     expect(page.messageList.every((m) => m.nick !== '' && m.type === 'TIMTextElem')).toBe(true)
+  })
+
+  it('let seeded fans talk in the demo match room while it is live, and only then', async () => {
+    const a = await listen({ LIVE_DEMO: '1' })
+    const demo = a.db.prepare('SELECT id FROM matches WHERE demo = 1').pluck().get() as number
+    const group = imGroupId(demo)
+    const count = () => a.db.prepare('SELECT COUNT(*) FROM im_messages WHERE group_id = ?').pluck().get(group) as number
+    const stop = startDemoChatter(a.db, a.im, { phase: a.season.phase, now: () => a.season.now(), everyMs: 5 })
+    try {
+      await new Promise((r) => setTimeout(r, 200))
+      expect(count()).toBe(0)
+      a.db.prepare('UPDATE matches SET status_id = 2 WHERE id = ?').run(demo)
+      const watcher = await enter(2, demo)
+      await watcher.c.until(() => watcher.c.inbox.length >= 3)
+      const fans = COMMUNITY_FANS.map((f) => f.nickname)
+      expect(watcher.c.inbox.filter((m) => !fans.includes(m.nick!))).toEqual([])
+      a.db.prepare('UPDATE matches SET status_id = 10 WHERE id = ?').run(demo)
+      await new Promise((r) => setTimeout(r, 50))
+      const after = count()
+      await new Promise((r) => setTimeout(r, 200))
+      expect(count()).toBe(after)
+    } finally {
+      stop()
+    }
   })
 })

@@ -6,6 +6,8 @@ import { IM_CLOSE_SIGNED_OUT, type ImMessage, type ImServerFrame } from '../../c
 
 /** A channel that lets this much pile up unsent is too slow to keep; it reconnects and catches up by sequence. */
 const MAX_BUFFERED = 1 << 20
+/** Channels one user keeps signed in; a newer one past it ends the oldest. */
+export const CHANNELS_PER_USER = 20
 
 export interface Channel {
   socket: WebSocket
@@ -25,6 +27,11 @@ export class ImHub {
     ch.sessionId = sessionId
     let set = this.byUser.get(userId)
     if (!set) this.byUser.set(userId, (set = new Set()))
+    if (set.size >= CHANNELS_PER_USER) {
+      const oldest = set.values().next().value!
+      this.detach(oldest)
+      oldest.socket.close(4000, 'replaced')
+    }
     set.add(ch)
     for (const g of groups) this.listen(ch, g)
   }

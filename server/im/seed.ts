@@ -12,6 +12,9 @@ import type { ImService } from './service'
 
 const TEAM_NAME = new Map(TEAMS.map((t) => [t.id, t.name_short]))
 
+/** A room's name: the clubs' short names, home first. */
+export const roomName = (m: Pick<MatchRow, 'home_id' | 'away_id'>): string => `${TEAM_NAME.get(m.home_id) ?? ''}VS${TEAM_NAME.get(m.away_id) ?? ''}`
+
 /** Who talks in seeded rooms: the community's fans, and the demo accounts now and then. */
 export function seededSpeakers(db: Database.Database): number[] {
   const fans = db
@@ -104,8 +107,13 @@ const LIVE_STATUSES = new Set([2, 3, 4, 5])
 const CHATTER_EVERY_MS = 6_000
 
 /** While the demo match is live, one of the seeded fans says something every few seconds. */
-export function startDemoChatter(db: Database.Database, im: ImService, opts: { phase: string; now: () => number; log?: (msg: string, err?: unknown) => void }): () => void {
+export function startDemoChatter(
+  db: Database.Database,
+  im: ImService,
+  opts: { phase: string; now: () => number; log?: (msg: string, err?: unknown) => void; everyMs?: number }
+): () => void {
   let n = 0
+  let beat = 0
   const started = opts.now()
   const timer = setInterval(() => {
     try {
@@ -114,17 +122,17 @@ export function startDemoChatter(db: Database.Database, im: ImService, opts: { p
         .get(opts.phase)
       if (!m || !LIVE_STATUSES.has(m.status_id)) return
       const groupID = imGroupId(m.id)
-      if (!im.store.group(groupID)) im.openRoom(groupID, `${TEAM_NAME.get(m.home_id) ?? ''}VS${TEAM_NAME.get(m.away_id) ?? ''}`, m.id)
+      if (!im.store.group(groupID)) im.openRoom(groupID, roomName(m), m.id)
       const speakers = seededSpeakers(db).slice(0, COMMUNITY_FANS.length)
       if (!speakers.length) return
-      const r = rng(mix(0x5eed, m.id, started % 1_000_000, n))
+      const r = rng(mix(0x5eed, m.id, started % 1_000_000, beat++))
       // not on every beat, so it reads like people
       if (!r.chance(0.7)) return
       im.post(r.pick(speakers), groupID, line(r, true, m), `demo-${groupID}-${started}-${n++}`)
     } catch (err) {
       opts.log?.('demo chatter failed', err)
     }
-  }, CHATTER_EVERY_MS)
+  }, opts.everyMs ?? CHATTER_EVERY_MS)
   timer.unref()
   return () => clearInterval(timer)
 }

@@ -146,7 +146,7 @@ export class ImStore {
     const rows = this.q.older.all(groupId, before, size + 1)
     const complete = rows.length <= size
     const page = rows.slice(0, size).reverse()
-    return { list: page.map(toImMessage), next: complete || !page.length ? '' : page[0] && messageId(page[0].id), complete }
+    return { list: page.map(toImMessage), next: complete ? '' : messageId(page[0].id), complete }
   }
 
   /** What the group received after sequence `seq`, oldest first, at most `max`. */

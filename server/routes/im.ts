@@ -4,14 +4,14 @@ import type { FastifyInstance } from 'fastify'
 import type { RawData, WebSocket } from 'ws'
 import { rawPaths } from '../../contract/operations'
 import { IM_CODE, type ImOp, type ImServerFrame } from '../../contract/imChannel'
-import { imOps, imUserId, IM_REFUSAL } from '../../contract/im'
+import { imOps, imUserId, IM_GROUP_PREFIX, IM_REFUSAL } from '../../contract/im'
 import { fail, ok } from '../envelope'
 import type { Season } from '../season/season'
 import { defineOp } from './define'
 import type { Channel } from '../im/hub'
 import { ImRefusal, IM_MSG, type ImService } from '../im/service'
 import type { Signatures } from '../im/signature'
-import { seedRoomHistory } from '../im/seed'
+import { roomName, seedRoomHistory } from '../im/seed'
 import { BUSY_CLOSE } from './push'
 
 const PING_EVERY_MS = 30_000
@@ -50,11 +50,11 @@ export function imRoutes(app: FastifyInstance, { im, signatures, season, limited
   defineOp(app, imOps.getUserSign, (_input, { user, session }) => ok({ data: signatures.sign(imUserId(user.id), session.id) }))
 
   defineOp(app, imOps.createGroup, ({ group_id }) => {
-    const matchId = Number(group_id.slice('group'.length))
+    const matchId = Number(group_id.slice(IM_GROUP_PREFIX.length))
     const match = season.findMatch(matchId)
     if (!match) return fail(IM_REFUSAL.group)
     // the room is named after the match as the server knows it, whatever name was sent
-    if (im.openRoom(group_id, match.name, match.id) && match.date === season.today()) seedRoomHistory(app.db, im, match, season.now())
+    if (im.openRoom(group_id, roomName(match), match.id) && match.date === season.today()) seedRoomHistory(app.db, im, match, season.now())
     return ok(null)
   })
 
