@@ -445,6 +445,7 @@ async function main() {
   if (want('schedule')) await scheduleScroll()
   if (want('server')) await run(process.execPath, [path.join(ROOT, 'bench', 'server.mjs')])
   if (want('im')) await run(process.execPath, [path.join(ROOT, 'bench', 'im.mjs')])
+  if (want('chat')) await run(process.execPath, [path.join(ROOT, 'bench', 'chat.mjs')])
 }
 
 main().then(

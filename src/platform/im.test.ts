@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ImMessage } from './contracts'
-import { im, IM_OPEN_TIMEOUT, setImSocketFactory } from './im'
-import type { ImRequest } from './imProtocol'
+import { im, IM_OPEN_TIMEOUT, IM_RECONNECT_BASE, IM_RECONNECT_MAX, setImSocketFactory } from './im'
+import { IM_CLOSE_SIGNED_OUT, type ImRequest } from './imProtocol'
 import { FakeSocket } from './testing/fakeSocket'
 
 /** Answers every request on the socket with `reply(op, payload)`. */
@@ -30,6 +30,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   setImSocketFactory(null)
+  vi.restoreAllMocks()
   vi.useRealTimers()
 })
 
@@ -142,5 +143,96 @@ describe('im client', () => {
     const second = FakeSocket.last()
     expect(second).not.toBe(first)
     expect(ops(second)).toEqual(['login', 'joinGroup', 'getMessageList'])
+  })
+})
+
+describe('im client reconnecting', () => {
+  const at = (seq: number, ID = `s${seq}`): ImMessage => ({
+    ID,
+    type: 'TIMTextElem',
+    from: 'user2',
+    to: 'group12',
+    time: 1,
+    payload: { text: ID },
+    conversationID: 'GROUPgroup12',
+    seq
+  })
+  const missed = [at(4), at(5), at(6)]
+  const received = (fn: ReturnType<typeof vi.fn>) => fn.mock.calls.flatMap(([ev]) => (ev.data as ImMessage[]).map((m) => m.seq))
+
+  async function signedInClient() {
+    const chat = im.create({ SDKAppID: 1 })
+    const got = vi.fn()
+    const ready = vi.fn()
+    chat.on('MESSAGE_RECEIVED', got)
+    chat.on('SDK_READY', ready)
+    await chat.login({ userID: 'user1', userSig: 'sig' })
+    await chat.joinGroup({ groupID: 'group12' })
+    return { chat, got, ready }
+  }
+
+  it('comes back by itself, rejoins and fetches each missed message once', async () => {
+    vi.useFakeTimers()
+    vi.spyOn(Math, 'random').mockReturnValue(1)
+    serve((req) => {
+      if (req.op === 'joinGroup') return { seq: 3 }
+      if (req.op === 'getMessagesAfter') return { messageList: missed.filter((m) => m.seq! > (req.payload as { seq: number }).seq), isCompleted: true }
+      return {}
+    })
+    const { got, ready } = await signedInClient()
+    const first = FakeSocket.last()
+    first.receive({ type: 'message', data: at(4) })
+    first.receive({ type: 'message', data: [at(4), at(3)] })
+    expect(received(got)).toEqual([4])
+
+    first.fail()
+    await vi.advanceTimersByTimeAsync(IM_RECONNECT_BASE)
+    const second = FakeSocket.last()
+    expect(second).not.toBe(first)
+    expect(ops(second)).toEqual(['login', 'joinGroup', 'getMessagesAfter'])
+    expect((second.sent as ImRequest[])[2].payload).toEqual({ groupID: 'group12', seq: 4 })
+    expect(received(got)).toEqual([4, 5, 6])
+    expect(ready).toHaveBeenCalledTimes(2)
+    second.receive({ type: 'message', data: at(6) })
+    expect(received(got)).toEqual([4, 5, 6])
+  })
+
+  it('waits longer after each failed try, and stops for good on sign-out', async () => {
+    vi.useFakeTimers()
+    vi.spyOn(Math, 'random').mockReturnValue(1)
+    serve()
+    const { chat } = await signedInClient()
+    setImSocketFactory((url) => {
+      const ws = new FakeSocket(url)
+      queueMicrotask(() => ws.fail())
+      return ws
+    })
+    FakeSocket.last().fail()
+    const tries = () => FakeSocket.instances.length - 1
+    const counts: number[] = []
+    for (const wait of [IM_RECONNECT_BASE, IM_RECONNECT_BASE * 2, IM_RECONNECT_BASE * 4]) {
+      await vi.advanceTimersByTimeAsync(wait - 1)
+      counts.push(tries())
+      await vi.advanceTimersByTimeAsync(1)
+    }
+    expect(counts).toEqual([0, 1, 2])
+    await chat.logout()
+    const before = tries()
+    await vi.advanceTimersByTimeAsync(IM_RECONNECT_MAX * 2)
+    expect(tries()).toBe(before)
+  })
+
+  it('does not come back after the server closed the channel for a sign-out', async () => {
+    vi.useFakeTimers()
+    serve()
+    await signedInClient()
+    const ws = FakeSocket.last()
+    ws.receive({ type: 'signedOut' })
+    ws.closed = true
+    ws.readyState = 3
+    ws.onclose?.({ code: IM_CLOSE_SIGNED_OUT } as CloseEvent)
+    const count = FakeSocket.instances.length
+    await vi.advanceTimersByTimeAsync(IM_RECONNECT_MAX * 2)
+    expect(FakeSocket.instances).toHaveLength(count)
   })
 })

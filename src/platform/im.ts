@@ -2,12 +2,17 @@
 import { rawPaths } from '@contract/operations'
 import type { ImClient, ImFactory, ImMessage } from './contracts'
 import { now } from './clock'
-import type { ImOp, ImOps, ImRequest, ImServerFrame } from './imProtocol'
-import { browserSocket, parseFrame, SOCKET_OPEN, socketUrl, type SocketFactory, type SocketLike } from './socket'
+import { IM_CLOSE_SIGNED_OUT, IM_CODE, type ImOp, type ImOps, type ImRequest, type ImServerFrame } from './imProtocol'
+import { browserSocket, jittered, parseFrame, SOCKET_OPEN, socketUrl, type SocketFactory, type SocketLike } from './socket'
 
 export const IM_UNAVAILABLE = '消息服务暂不可用'
 export const IM_OPEN_TIMEOUT = 10000
 export const IM_CALL_TIMEOUT = 15000
+/** First wait before reconnecting a dropped channel; it doubles per failed try up to IM_RECONNECT_MAX. */
+export const IM_RECONNECT_BASE = 500
+export const IM_RECONNECT_MAX = 30000
+/** Most catch-up pages fetched per group after a reconnect. */
+const CATCH_UP_PAGES = 50
 
 /** A refusal of the messaging service or a channel failure. */
 export class ImError extends Error {
@@ -46,6 +51,10 @@ function createClient(appId: number): ImClient {
   let session: { userID: string; userSig: string } | null = null
   let ready = false
   const groups = new Set<string>()
+  /** the last sequence number seen of each joined group */
+  const lastSeq = new Map<string, number>()
+  let reconnectTimer: ReturnType<typeof setTimeout> | null = null
+  let attempt = 0
   const pending = new Map<number, Pending>()
   const listeners = new Map<string, Set<Listener>>()
   const plugins: Record<string, unknown> = {}
@@ -64,6 +73,22 @@ function createClient(appId: number): ImClient {
     }
   }
 
+  /** Drops messages of a sequence already seen, and remembers the newest. */
+  const unseen = (list: unknown[]): ImMessage[] => {
+    const out: ImMessage[] = []
+    for (const m of list) {
+      if (typeof m !== 'object' || m === null) continue
+      const msg = m as ImMessage
+      if (typeof msg.seq === 'number' && typeof msg.to === 'string') {
+        const last = lastSeq.get(msg.to)
+        if (last !== undefined && msg.seq <= last) continue
+        if (groups.has(msg.to) || last !== undefined) lastSeq.set(msg.to, msg.seq)
+      }
+      out.push(msg)
+    }
+    return out
+  }
+
   const failAll = () => {
     for (const [id, p] of pending) {
       clearTimeout(p.timer)
@@ -76,8 +101,14 @@ function createClient(appId: number): ImClient {
     const frame = parseFrame(raw) as ImServerFrame | null
     if (!frame) return
     if (frame.type === 'message') {
-      const list = Array.isArray(frame.data) ? frame.data : frame.data ? [frame.data] : []
+      const list = unseen(Array.isArray(frame.data) ? frame.data : frame.data ? [frame.data] : [])
       if (list.length) emit('MESSAGE_RECEIVED', list)
+      return
+    }
+    if (frame.type === 'signedOut') {
+      // the user left the app elsewhere: nothing to come back to
+      session = null
+      groups.clear()
       return
     }
     if (frame.type !== 'reply' || typeof frame.id !== 'number') return
@@ -144,9 +175,10 @@ function createClient(appId: number): ImClient {
         log('channel open', appId)
         resolve()
       }
-      ws.onclose = () => {
+      ws.onclose = (ev) => {
         clearTimeout(timer)
-        if (socket === ws) socket = null
+        const current = socket === ws
+        if (current) socket = null
         failAll()
         if (!settled) {
           settled = true
@@ -158,6 +190,11 @@ function createClient(appId: number): ImClient {
           ready = false
           emit('SDK_NOT_READY', null)
         }
+        if (ev?.code === IM_CLOSE_SIGNED_OUT) {
+          session = null
+          groups.clear()
+        }
+        if (current) scheduleReconnect()
       }
     }).finally(() => {
       opening = null
@@ -177,7 +214,10 @@ function createClient(appId: number): ImClient {
         if (!creds) return
         await sendRaw('login', creds)
         signedInOn = ws
-        for (const groupID of groups) await sendRaw('joinGroup', { groupID }).catch(() => undefined)
+        for (const groupID of groups) {
+          const joined = await sendRaw('joinGroup', { groupID }).catch(() => null)
+          if (joined) await catchUp(groupID)
+        }
         if (!ready) {
           ready = true
           emit('SDK_READY', null)
@@ -187,6 +227,49 @@ function createClient(appId: number): ImClient {
       })
     }
     return restoring
+  }
+
+  /** Fetches what a group received while the channel was down, each message once. */
+  const catchUp = async (groupID: string) => {
+    for (let i = 0; i < CATCH_UP_PAGES; i++) {
+      const seq = lastSeq.get(groupID)
+      if (seq === undefined) return
+      const res = await sendRaw('getMessagesAfter', { groupID, seq }).catch(() => null)
+      const list = unseen(Array.isArray(res?.messageList) ? res.messageList : [])
+      if (list.length) emit('MESSAGE_RECEIVED', list)
+      if (!res || res.isCompleted !== false || !list.length) return
+    }
+  }
+
+  const stopReconnect = () => {
+    if (reconnectTimer) clearTimeout(reconnectTimer)
+    reconnectTimer = null
+    attempt = 0
+  }
+
+  /** A signed-in channel that dropped comes back by itself, waiting longer after each failed try. */
+  const scheduleReconnect = () => {
+    if (!session || reconnectTimer) return
+    const wait = jittered(Math.min(IM_RECONNECT_MAX, IM_RECONNECT_BASE * 2 ** attempt))
+    attempt++
+    reconnectTimer = setTimeout(() => {
+      reconnectTimer = null
+      if (!session) return
+      open()
+        .then(() => (signedInOn !== socket ? restore() : undefined))
+        .then(
+          () => {
+            attempt = 0
+          },
+          (e: unknown) => {
+            // a signature the service no longer takes will not start working: the room signs in afresh
+            const code = e instanceof ImError ? e.code : -1
+            if (code === IM_CODE.badSignature || code === IM_CODE.signatureExpired) return
+            if (socket && socket.readyState === SOCKET_OPEN) socket.close()
+            scheduleReconnect()
+          }
+        )
+    }, wait)
   }
 
   /** Opens the channel when needed; a new channel is signed in and rejoined first. */
@@ -230,6 +313,8 @@ function createClient(appId: number): ImClient {
       const wasOpen = socket && socket.readyState === SOCKET_OPEN
       session = null
       groups.clear()
+      lastSeq.clear()
+      stopReconnect()
       if (wasOpen) await sendRaw('logout', {}).catch(() => undefined)
       ready = false
       const ws = socket
@@ -241,11 +326,14 @@ function createClient(appId: number): ImClient {
     async joinGroup({ groupID }) {
       const res = await call('joinGroup', { groupID })
       groups.add(groupID)
+      // history covers what came before; live delivery and catch-up start from here
+      if (!lastSeq.has(groupID) && typeof res?.seq === 'number') lastSeq.set(groupID, res.seq)
       return { code: typeof res?.code === 'number' ? res.code : 0 }
     },
 
     async quitGroup(groupID) {
       groups.delete(groupID)
+      lastSeq.delete(groupID)
       await call('quitGroup', { groupID })
     },
 

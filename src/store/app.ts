@@ -11,6 +11,7 @@ import { accountOps } from '@contract/operations'
 import { readCartNum, readConfig, readUser, readUserReply, type Config } from '@/api/accountRecords'
 import { push } from '@/platform/push'
 import { runtime } from '@/platform/runtime'
+import { globalData } from '@/app/globalData'
 
 /** The configuration before any is stored or served. */
 export const defaultConfig = (): Config => readConfig(undefined)
@@ -69,6 +70,9 @@ export const useAppStore = defineStore('app', {
     logout() {
       this.setToken('')
       this.userInfo = defaultUserInfo()
+      // the next user on this device must not receive this user's rooms
+      const chat = globalData.chat
+      if (typeof chat.logout === 'function') chat.logout().catch((e: unknown) => console.error('[store] chat logout', e))
     },
     setInviteCode(code: string) {
       this.inviteCode = code

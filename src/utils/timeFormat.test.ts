@@ -36,7 +36,7 @@ describe('timeFormatChat', () => {
   it.each([
     ['today', at(2024, 5, 15, 0, 5), '00:05'],
     ['yesterday', at(2024, 5, 14, 23, 59), '昨天 23:59'],
-    ['earlier this year', at(2024, 0, 2, 9, 30), '1月2日 09:30'],
+    ['earlier this year', at(2024, 0, 2, 9, 30), '01月02日 09:30'],
     ['a former year', at(2023, 11, 31, 21, 4), '2023年12月31日 21:04']
   ])('%s', (_name, time, expected) => {
     vi.useFakeTimers().setSystemTime(new Date(2024, 5, 15, 10, 0))

@@ -10,6 +10,6 @@ export function timeFormatChat(seconds: number | string | null | undefined): str
   const clock = d.format('HH:mm')
   if (d.isSame(now, 'day')) return clock
   if (d.isSame(now.subtract(1, 'day'), 'day')) return `昨天 ${clock}`
-  if (d.isSame(now, 'year')) return `${d.month() + 1}月${d.date()}日 ${clock}`
-  return `${d.year()}年${d.month() + 1}月${d.date()}日 ${clock}`
+  if (d.isSame(now, 'year')) return d.format('MM月DD日 HH:mm')
+  return d.format('YYYY年MM月DD日 HH:mm')
 }

@@ -1,0 +1,178 @@
+// Match room scrolling figure: a room whose history holds 10,000 messages is
+// loaded page by page into the discussion tab, then scrolled from its newest
+// to its oldest message with the CPU slowed four times, once as a fast fling and
+// once sweeping the whole history in a few seconds. Reports the long tasks
+// (budget: none over 50 ms) and the p95 frame time (budget: 16.7 ms).
+// A figure, not a test: the exit code is 0 unless the bench cannot start.
+//   node bench/chat.mjs                  (npm run bench calls it; needs a built dist/)
+//   node bench/chat.mjs --messages=2000  smaller and quicker
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { tsImport } from 'tsx/esm/api'
+import Database from 'better-sqlite3'
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url))
+const arg = (name, fallback) => {
+  const n = Number(process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1])
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : fallback
+}
+const MESSAGES = Math.min(arg('messages', 10_000), 20_000)
+/** loading every page ends by then, whatever happens */
+const LOAD_DEADLINE_MS = 180_000
+const SCROLL_MS = 8000
+/** a fast fling of a thumb */
+const PX_PER_S = 4000
+const BUDGET_LONG_TASK_MS = 50
+const BUDGET_P95_FRAME_MS = 16.7
+
+const LINES = ['好球！', '这防守太硬了', '三分雨来了[em-fire]', '裁判今天有点严', '加油加油[em-clap]', '换人吧教练', '这个扣篮太帅了', '稳住，还有机会']
+
+/** A room of MESSAGES messages from the seeded users, written straight into the running server's database. */
+function fillRoom(dataDir) {
+  const db = new Database(path.join(dataDir, 'vantoro.db'))
+  try {
+    const match = db.prepare('SELECT id, name FROM matches ORDER BY start_at LIMIT 1').get()
+    const speakers = db.prepare("SELECT id FROM users WHERE nickname <> '' ORDER BY id LIMIT 12").all().map((u) => u.id)
+    const group = `group${match.id}`
+    const start = Date.now() - MESSAGES * 20_000
+    db.transaction(() => {
+      db.prepare('INSERT OR IGNORE INTO im_groups (id, name, match_id, last_seq, created_at) VALUES (?, ?, ?, 0, ?)').run(group, match.name || 'bench', match.id, start)
+      const member = db.prepare('INSERT OR IGNORE INTO im_members (group_id, user_id, joined_at) VALUES (?, ?, ?)')
+      for (const id of speakers) member.run(group, id, start)
+      const insert = db.prepare(
+        "INSERT INTO im_messages (group_id, seq, sender_id, client_msg_id, kind, text, created_at) VALUES (?, ?, ?, ?, 'TIMTextElem', ?, ?)"
+      )
+      for (let i = 1; i <= MESSAGES; i++) {
+        // now and then a long one, so rows differ in height
+        const text = LINES[i % LINES.length] + (i % 7 === 0 ? ' 这一节打得真是跌宕起伏，两边都不肯让，最后两分钟还要看谁更稳。' : '')
+        insert.run(group, i, speakers[i % speakers.length], `bench-${i}`, text, start + i * 20_000)
+      }
+      db.prepare('UPDATE im_groups SET last_seq = ? WHERE id = ?').run(MESSAGES, group)
+    })()
+    return { matchId: match.id, viewer: speakers[0] }
+  } finally {
+    db.close()
+  }
+}
+
+const p95 = (xs) => {
+  if (!xs.length) return 0
+  const s = [...xs].sort((a, b) => a - b)
+  return s[Math.min(s.length - 1, Math.floor(s.length * 0.95))]
+}
+
+async function main() {
+  console.log(`\nMatch room scrolling (${MESSAGES} messages, 4x CPU throttling)`)
+  const { startServer } = await tsImport('../e2e/support/server.ts', import.meta.url)
+  const { launchBrowser, newPhonePage } = await tsImport('../e2e/support/browser.ts', import.meta.url)
+  const { createSession } = await tsImport('../server/auth.ts', import.meta.url)
+  let server
+  let browser
+  try {
+    server = await startServer({ LIVE_DEMO: '', RATE_LIMITS: 'off' })
+    const room = fillRoom(server.dataDir)
+    const db = new Database(path.join(server.dataDir, 'vantoro.db'))
+    const token = createSession(db, room.viewer)
+    db.close()
+    browser = await launchBrowser()
+    const phone = await newPhonePage(browser, server.baseURL, { storage: { has_read_privacy: true, TOKEN: token } })
+    const { page } = phone
+    await page.goto(`/pages/game/gameDetail?id=${room.matchId}`)
+    await page.getByRole('tab', { name: '讨论' }).click()
+    const list = page.locator('.chat:visible .chat__list')
+    await page.locator('.chat:visible .chat-item').first().waitFor({ timeout: 20_000 })
+
+    // every older page, one scroll to the top at a time
+    const started = Date.now()
+    let pages = 1
+    while (Date.now() - started < LOAD_DEADLINE_MS && (await page.locator('[data-test="chat-spinner"]').count())) {
+      const first = await page.locator('.chat:visible .chat-item').first().getAttribute('id')
+      await list.evaluate((el) => el.scrollTo(0, 0))
+      await page
+        .waitForFunction((id) => document.querySelector('.chat .chat-item')?.id !== id || !document.querySelector('[data-test="chat-spinner"]'), first, { timeout: 5000 })
+        .catch(() => undefined)
+      pages++
+    }
+    const complete = !(await page.locator('[data-test="chat-spinner"]').count())
+    console.log(`  history loaded: ${complete ? 'complete' : 'NOT complete'} after ${pages} scrolls in ${((Date.now() - started) / 1000).toFixed(1)} s`)
+
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.waitForTimeout(500)
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    // the same frames with nothing scrolling: what the machine itself gives under throttling
+    const idle = await page.evaluate(
+      (ms) =>
+        new Promise((resolve) => {
+          const frames = []
+          const t0 = performance.now()
+          let last = t0
+          const step = (now) => {
+            frames.push(now - last)
+            last = now
+            if (now - t0 < ms) requestAnimationFrame(step)
+            else resolve(frames.slice(1))
+          }
+          requestAnimationFrame(step)
+        }),
+      2000
+    )
+    // two passes: a fast fling (PX_PER_S) up from the newest message, then the whole history swept in SCROLL_MS
+    const measure = (mode) =>
+      list.evaluate(
+        (el, { mode, ms, speed }) =>
+          new Promise((resolve) => {
+            const tasks = []
+            const frames = []
+            const obs = new PerformanceObserver((l) => {
+              for (const e of l.getEntries()) tasks.push(e.duration)
+            })
+            obs.observe({ type: 'longtask', buffered: false })
+            const from = el.scrollTop
+            const t0 = performance.now()
+            let last = t0
+            const step = (now) => {
+              frames.push(now - last)
+              last = now
+              const t = Math.min(1, (now - t0) / ms)
+              el.scrollTop = mode === 'fling' ? Math.max(0, from - (speed * (now - t0)) / 1000) : from * (1 - t)
+              if (t < 1) requestAnimationFrame(step)
+              else setTimeout(() => (obs.disconnect(), resolve({ tasks, frames: frames.slice(1) })), 300)
+            }
+            requestAnimationFrame(step)
+          }),
+        { mode, ms: SCROLL_MS, speed: PX_PER_S }
+      )
+    const passes = []
+    passes.push(['fling', await measure('fling')])
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.waitForTimeout(300)
+    passes.push(['sweep', await measure('sweep')])
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    for (const [mode, { tasks, frames }] of passes) {
+      const over = tasks.filter((d) => d > BUDGET_LONG_TASK_MS)
+      const longest = tasks.length ? Math.max(...tasks) : 0
+      // rAF deltas jitter around the 16.67 ms vsync: compare at the shown precision
+      const p = Math.round(p95(frames) * 10) / 10
+      const label = mode === 'fling' ? `fling at ${PX_PER_S} px/s for ${SCROLL_MS / 1000} s` : `whole history in ${SCROLL_MS / 1000} s`
+      console.log(`  ${label}:`)
+      console.log(`    long tasks: ${over.length} over ${BUDGET_LONG_TASK_MS} ms (longest ${Math.round(longest)} ms) — ${over.length ? 'OVER' : 'pass'}`)
+      console.log(`    frame time p95: ${p.toFixed(1)} ms over ${frames.length} frames (budget ${BUDGET_P95_FRAME_MS} ms) — ${p <= BUDGET_P95_FRAME_MS ? 'pass' : 'OVER'}`)
+    }
+    console.log(`  idle frame time p95 on this machine, same throttling: ${p95(idle).toFixed(1)} ms`)
+    await phone.close()
+  } catch (err) {
+    console.log(`  match room scroll could not run: ${err instanceof Error ? err.message : String(err)}`)
+  } finally {
+    if (browser) await browser.close().catch(() => {})
+    if (server) await server.stop().catch(() => {})
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (err) => {
+    console.error(err)
+    process.exit(1)
+  }
+)
