@@ -25,22 +25,28 @@ export const needsShrink = (bytes: number, size: { width: number; height: number
 
 /**
  * The picture to upload: the file itself when it is small enough (and every
- * GIF, whose frames a redraw would lose), else a scaled-down, upright copy.
- * A picture the compressor cannot read goes as it is; the server judges it.
+ * GIF, whose frames a redraw would lose, and anything that is no picture),
+ * else a scaled-down, upright copy. A picture the compressor cannot read goes
+ * as it is; the server judges it.
  */
-export async function shrinkPicture(file: File): Promise<File | Blob> {
-  if (file.type === 'image/gif') return file
+export async function shrinkPicture(file: File | Blob): Promise<File | Blob> {
+  if (!file.type.startsWith('image/') || file.type === 'image/gif') return file
   if (!needsShrink(file.size, await sizeOf(file))) return file
   return new Promise((resolve) => {
-    new Compressor(file, {
-      maxWidth: SHRINK_EDGE,
-      maxHeight: SHRINK_EDGE,
-      quality: 0.82,
-      checkOrientation: true,
-      // a PNG photo of several MB is better sent as JPEG
-      convertSize: SHRINK_BYTES,
-      success: (out) => resolve(out),
-      error: () => resolve(file)
-    })
+    try {
+      new Compressor(file, {
+        maxWidth: SHRINK_EDGE,
+        maxHeight: SHRINK_EDGE,
+        quality: 0.82,
+        checkOrientation: true,
+        // a PNG photo of several MB is better sent as JPEG
+        convertSize: SHRINK_BYTES,
+        // a redraw that came out no smaller is not worth sending
+        success: (out) => resolve(out.size < file.size ? out : file),
+        error: () => resolve(file)
+      })
+    } catch {
+      resolve(file)
+    }
   })
 }
