@@ -41,7 +41,7 @@ describe('season details (kinds 12–19)', () => {
     expect(server.sent[0].data).toEqual({ id: '7', type: 2 })
     await toResult(w)
     expect(toast.mock.calls.map((c) => c[0])).toEqual(['请等待结果公布'])
-    expect(w.get('[data-test="view-pre"]').classes()).toContain('view-switch__item--on')
+    expect(w.get('[data-test="view-pre"]').attributes('aria-selected')).toBe('true')
     expect(w.findAll('.block__title').map((t) => t.text())).toEqual(['常规赛东部前八'])
   })
 
