@@ -6,9 +6,10 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxPlugin } from './build/rpx.ts'
 import { vantIconFont } from './build/vantIconFont.ts'
 import { offlinePlugin } from './build/offline.ts'
+import { firstScreenPlugin } from './build/firstScreen.ts'
 
 export default defineConfig({
-  plugins: [vantIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }), offlinePlugin()],
+  plugins: [vantIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }), offlinePlugin(), firstScreenPlugin()],
   resolve: { alias: {
       '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
       '@': fileURLToPath(new URL('./src', import.meta.url))

@@ -24,6 +24,7 @@ const BUDGET_JS = 80 * 1024
 const BUDGET_CSS = 25 * 1024
 const HOME_ROUTE = '/pages/game/main'
 const HOME_SRC = 'src/pages/game/main.vue'
+const HOME_CHUNK = 'home'
 
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`
 const verdict = (n, budget) => (n <= budget ? 'pass' : `OVER by ${kb(n - budget)}`)
@@ -93,8 +94,10 @@ async function sizes() {
   console.log(`  initial JS   ${kb(initialJs).padStart(9)}  budget ≤ 80 kB gzip: ${verdict(initialJs, BUDGET_JS)}  (${[...initial.js].join(', ')})`)
   console.log(`  initial CSS  ${kb(initialCss).padStart(9)}  budget ≤ 25 kB gzip: ${verdict(initialCss, BUDGET_CSS)}  (${[...initial.css].join(', ')})`)
 
-  if (manifest[HOME_SRC]) {
-    const lazy = closure(manifest, HOME_SRC)
+  // the home's modules travel as one named chunk (build/firstScreen.ts), else as the screen's own
+  const homeKey = manifest[HOME_SRC] ? HOME_SRC : Object.keys(manifest).find((k) => manifest[k].name === HOME_CHUNK)
+  if (homeKey) {
+    const lazy = closure(manifest, homeKey)
     const ownJs = [...lazy.js].filter((f) => !initial.js.has(f))
     const ownCss = [...lazy.css].filter((f) => !initial.css.has(f))
     const lazyJs = await sum(ownJs)
