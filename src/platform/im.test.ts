@@ -269,6 +269,43 @@ describe('im client reconnecting', () => {
     expect(FakeSocket.instances).toHaveLength(count)
   })
 
+  it('drops a channel that looks open when the network goes, and tries again as soon as it is back', async () => {
+    vi.useFakeTimers()
+    vi.spyOn(Math, 'random').mockReturnValue(1)
+    serve()
+    const { chat, ready } = await signedInClient()
+    const notReady = vi.fn()
+    chat.on('SDK_NOT_READY', notReady)
+    const first = FakeSocket.last()
+    // a send that never gets its answer on the dead socket
+    first.send = () => undefined
+    const sending = chat.sendMessage(chat.createTextMessage({ to: 'group12', conversationType: 'GROUP', payload: { text: '在吗' } }))
+    const outcome = sending.then(() => 'sent', (e: Error) => e.message)
+    await vi.advanceTimersByTimeAsync(0)
+    // offline: the browser refuses every new socket
+    setImSocketFactory((url) => {
+      const ws = new FakeSocket(url)
+      queueMicrotask(() => ws.fail())
+      return ws
+    })
+    window.dispatchEvent(new Event('offline'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(await outcome).toBe('消息服务暂不可用')
+    expect(notReady).toHaveBeenCalledTimes(1)
+    expect(first.closed).toBe(true)
+    // a few failed tries push the next one far out
+    await vi.advanceTimersByTimeAsync(IM_RECONNECT_BASE * 7)
+    serve()
+    await vi.advanceTimersByTimeAsync(IM_RECONNECT_BASE)
+    expect(ready).toHaveBeenCalledTimes(1)
+    // back online: signed in and rejoined at once, not after the long wait
+    window.dispatchEvent(new Event('online'))
+    await vi.advanceTimersByTimeAsync(IM_RECONNECT_BASE)
+    expect(ready).toHaveBeenCalledTimes(2)
+    expect(ops(FakeSocket.last()).slice(0, 2)).toEqual(['login', 'joinGroup'])
+    await chat.logout()
+  })
+
   it('does not come back after the server closed the channel for a sign-out', async () => {
     vi.useFakeTimers()
     serve()

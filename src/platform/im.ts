@@ -259,6 +259,33 @@ function createClient(appId: number): ImClient {
     }
   }
 
+  /**
+   * A phone that lost its network may keep a socket that looks open for minutes:
+   * drop it at once, and try again as soon as the network is back.
+   */
+  const onOffline = () => {
+    const ws = socket
+    if (!ws) return
+    socket = null
+    ws.onclose?.({ code: 1006 } as CloseEvent)
+    ws.onopen = ws.onclose = ws.onerror = ws.onmessage = null
+    try {
+      ws.close()
+    } catch {
+      /* already gone */
+    }
+    if (session) scheduleReconnect()
+  }
+  const onOnline = () => {
+    if (!session || !reconnectTimer) return
+    stopReconnect()
+    scheduleReconnect()
+  }
+  if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+    window.addEventListener('offline', onOffline)
+    window.addEventListener('online', onOnline)
+  }
+
   const stopReconnect = () => {
     if (reconnectTimer) clearTimeout(reconnectTimer)
     reconnectTimer = null
