@@ -1,5 +1,5 @@
 // Starts the reference server as a child process on a free port with its own
-// fresh data directory, for browser tests.
+// fresh data directory (or a given one, to restart it), for browser tests.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
 import { existsSync } from 'node:fs'
@@ -17,6 +17,15 @@ export interface StartOptions {
   entry?: string
   /** How long to wait for the server to answer (ms). */
   readyTimeout?: number
+  /**
+   * Start on this data directory instead of a fresh one (e.g. a restart of an
+   * earlier server); it is then left in place on `stop()`.
+   */
+  dataDir?: string
+  /** Listen on this port instead of a free one (a restart keeps its address). */
+  port?: number
+  /** The admin key to keep across a restart. */
+  adminKey?: string
 }
 
 export interface RunningServer {
@@ -25,7 +34,8 @@ export interface RunningServer {
   dataDir: string
   /** Everything the server printed so far (for diagnosing a failure). */
   output: () => string
-  stop: () => Promise<void>
+  /** Stops the server; `keepData` leaves its data dir for a restart on it. */
+  stop: (opts?: { keepData?: boolean }) => Promise<void>
 }
 
 const READY_PATH = '/api/account/getConfig'
@@ -94,16 +104,17 @@ function stopChild(child: ChildProcess): Promise<void> {
 
 /**
  * Starts a reference server. `extraEnv` is added to the environment, e.g.
- * `{ DEMO_UPDATE: '1' }`. Always call `stop()` (it also deletes the data dir).
+ * `{ DEMO_UPDATE: '1' }`. Always call `stop()` (it also deletes a data dir it made).
  */
 export async function startServer(
   extraEnv: Record<string, string> = {},
   options: StartOptions = {}
 ): Promise<RunningServer> {
   const entry = options.entry ?? process.env.E2E_SERVER_ENTRY ?? 'server/main.ts'
-  const port = await freePort()
-  const dataDir = await mkdtemp(path.join(tmpdir(), 'vantoro-e2e-'))
-  const adminKey = randomBytes(18).toString('hex')
+  const port = options.port ?? (await freePort())
+  const ownDir = !options.dataDir
+  const dataDir = options.dataDir ?? (await mkdtemp(path.join(tmpdir(), 'vantoro-e2e-')))
+  const adminKey = options.adminKey ?? randomBytes(18).toString('hex')
   const baseURL = `http://127.0.0.1:${port}`
 
   let log = ''
@@ -132,9 +143,9 @@ export async function startServer(
   child.stdout?.on('data', append)
   child.stderr?.on('data', append)
 
-  const stop = async () => {
+  const stop = async (opts: { keepData?: boolean } = {}) => {
     await stopChild(child)
-    await rm(dataDir, { recursive: true, force: true })
+    if (ownDir && !opts.keepData) await rm(dataDir, { recursive: true, force: true })
   }
 
   try {

@@ -171,7 +171,8 @@ export type { ImMessage } from '@contract/imChannel'
 export interface ImClient {
   setLogLevel(level: number): void
   registerPlugin(plugins: Record<string, unknown>): void
-  login(opts: { userID: string; userSig: string }): Promise<{ code: number }>
+  /** `renewSig` fetches a fresh signature when a reconnect finds the old one expired. */
+  login(opts: { userID: string; userSig: string; renewSig?: () => Promise<string> }): Promise<{ code: number }>
   logout(): Promise<void>
   joinGroup(opts: { groupID: string }): Promise<{ code: number }>
   quitGroup(groupID: string): Promise<void>

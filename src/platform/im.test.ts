@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ImMessage } from './contracts'
 import { im, IM_OPEN_TIMEOUT, IM_RECONNECT_BASE, IM_RECONNECT_MAX, setImSocketFactory } from './im'
-import { IM_CLOSE_SIGNED_OUT, type ImRequest } from './imProtocol'
+import { IM_CLOSE_SIGNED_OUT, IM_CODE, type ImRequest } from './imProtocol'
 import { FakeSocket } from './testing/fakeSocket'
 
 /** Answers every request on the socket with `reply(op, payload)`. */
@@ -220,6 +220,90 @@ describe('im client reconnecting', () => {
     const before = tries()
     await vi.advanceTimersByTimeAsync(IM_RECONNECT_MAX * 2)
     expect(tries()).toBe(before)
+  })
+
+  it.each([
+    // what the service takes after the drop, what renewing gives → the sign-ins of the reconnect, and whether the room is back
+    ['renews an expired signature once and goes on', ['fresh'], ['fresh'], ['old', 'fresh'], true],
+    ['stops when the fresh one is refused too', [], ['newer'], ['old', 'newer'], false],
+    ['tries again later when no fresh one came', ['fresh'], ['', 'fresh'], ['old', 'old', 'fresh'], true]
+  ])('on a reconnect with an expired signature it %s', async (_name, accepted, renewals, signIns, back) => {
+    vi.useFakeTimers()
+    vi.spyOn(Math, 'random').mockReturnValue(1)
+    let valid = ['old']
+    setImSocketFactory((url) => {
+      const ws = new FakeSocket(url)
+      const send = ws.send.bind(ws)
+      ws.send = (data: string) => {
+        send(data)
+        const req = JSON.parse(data) as ImRequest
+        const sig = (req.payload as { userSig?: string }).userSig
+        const refused = req.op === 'login' && !valid.includes(sig ?? '')
+        queueMicrotask(() =>
+          ws.receive(refused ? { type: 'reply', id: req.id, ok: false, code: IM_CODE.signatureExpired, msg: '签名已过期' } : { type: 'reply', id: req.id, ok: true, data: {} })
+        )
+      }
+      queueMicrotask(() => ws.accept())
+      return ws
+    })
+    const chat = im.create({ SDKAppID: 1 })
+    const ready = vi.fn()
+    chat.on('SDK_READY', ready)
+    const queue = [...renewals]
+    const renewSig = vi.fn(async () => queue.shift() ?? '')
+    await chat.login({ userID: 'user1', userSig: 'old', renewSig })
+    await chat.joinGroup({ groupID: 'group12' })
+    const firstSocket = FakeSocket.last()
+    valid = accepted
+    firstSocket.fail()
+    await vi.advanceTimersByTimeAsync(IM_RECONNECT_BASE * 8)
+    const later = FakeSocket.instances.filter((ws) => ws !== firstSocket)
+    const logins = later.flatMap((ws) => (ws.sent as ImRequest[]).filter((r) => r.op === 'login').map((r) => (r.payload as { userSig: string }).userSig))
+    expect(logins).toEqual(signIns)
+    expect(renewSig).toHaveBeenCalledTimes(renewals.length)
+    expect(ready).toHaveBeenCalledTimes(back ? 2 : 1)
+    if (back) expect(ops(later.at(-1)!)).toContain('joinGroup')
+    // nothing more is tried once the room is back or the signature is refused for good
+    const count = FakeSocket.instances.length
+    await vi.advanceTimersByTimeAsync(IM_RECONNECT_MAX * 2)
+    expect(FakeSocket.instances).toHaveLength(count)
+  })
+
+  it('drops a channel that looks open when the network goes, and tries again as soon as it is back', async () => {
+    vi.useFakeTimers()
+    vi.spyOn(Math, 'random').mockReturnValue(1)
+    serve()
+    const { chat, ready } = await signedInClient()
+    const notReady = vi.fn()
+    chat.on('SDK_NOT_READY', notReady)
+    const first = FakeSocket.last()
+    // a send that never gets its answer on the dead socket
+    first.send = () => undefined
+    const sending = chat.sendMessage(chat.createTextMessage({ to: 'group12', conversationType: 'GROUP', payload: { text: '在吗' } }))
+    const outcome = sending.then(() => 'sent', (e: Error) => e.message)
+    await vi.advanceTimersByTimeAsync(0)
+    // offline: the browser refuses every new socket
+    setImSocketFactory((url) => {
+      const ws = new FakeSocket(url)
+      queueMicrotask(() => ws.fail())
+      return ws
+    })
+    window.dispatchEvent(new Event('offline'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(await outcome).toBe('消息服务暂不可用')
+    expect(notReady).toHaveBeenCalledTimes(1)
+    expect(first.closed).toBe(true)
+    // a few failed tries push the next one far out
+    await vi.advanceTimersByTimeAsync(IM_RECONNECT_BASE * 7)
+    serve()
+    await vi.advanceTimersByTimeAsync(IM_RECONNECT_BASE)
+    expect(ready).toHaveBeenCalledTimes(1)
+    // back online: signed in and rejoined at once, not after the long wait
+    window.dispatchEvent(new Event('online'))
+    await vi.advanceTimersByTimeAsync(IM_RECONNECT_BASE)
+    expect(ready).toHaveBeenCalledTimes(2)
+    expect(ops(FakeSocket.last()).slice(0, 2)).toEqual(['login', 'joinGroup'])
+    await chat.logout()
   })
 
   it('does not come back after the server closed the channel for a sign-out', async () => {

@@ -33,6 +33,7 @@ export function setImSocketFactory(factory: SocketFactory | null): void {
 }
 
 type Listener = (ev: { data: unknown }) => void
+type Session = { userID: string; userSig: string; renewSig?: () => Promise<string> }
 type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void; timer: ReturnType<typeof setTimeout> }
 
 let localSeq = 0
@@ -48,7 +49,7 @@ function createClient(appId: number): ImClient {
   let socket: SocketLike | null = null
   let opening: Promise<void> | null = null
   let nextId = 1
-  let session: { userID: string; userSig: string } | null = null
+  let session: Session | null = null
   let ready = false
   const groups = new Set<string>()
   /** the last sequence number seen of each joined group */
@@ -212,7 +213,7 @@ function createClient(appId: number): ImClient {
       const ws = socket
       restoring = (async () => {
         if (!creds) return
-        await sendRaw('login', creds)
+        await signIn(creds)
         signedInOn = ws
         for (const groupID of groups) {
           const joined = await sendRaw('joinGroup', { groupID }).catch(() => null)
@@ -229,6 +230,23 @@ function createClient(appId: number): ImClient {
     return restoring
   }
 
+  /**
+   * Signs a new channel in; a signature that ran out while the channel was down
+   * is renewed once and tried again, so the room comes back without reopening it.
+   */
+  const signIn = async (creds: Session) => {
+    try {
+      await sendRaw('login', { userID: creds.userID, userSig: creds.userSig })
+    } catch (e) {
+      if (!creds.renewSig || !(e instanceof ImError) || e.code !== IM_CODE.signatureExpired) throw e
+      const fresh = await creds.renewSig().catch(() => '')
+      // no fresh one yet (e.g. the request failed): the next try asks again
+      if (typeof fresh !== 'string' || !fresh) throw unavailable()
+      creds.userSig = fresh
+      await sendRaw('login', { userID: creds.userID, userSig: fresh })
+    }
+  }
+
   /** Fetches what a group received while the channel was down, each message once. */
   const catchUp = async (groupID: string) => {
     for (let i = 0; i < CATCH_UP_PAGES; i++) {
@@ -239,6 +257,33 @@ function createClient(appId: number): ImClient {
       if (list.length) emit('MESSAGE_RECEIVED', list)
       if (!res || res.isCompleted !== false || !list.length) return
     }
+  }
+
+  /**
+   * A phone that lost its network may keep a socket that looks open for minutes:
+   * drop it at once, and try again as soon as the network is back.
+   */
+  const onOffline = () => {
+    const ws = socket
+    if (!ws) return
+    socket = null
+    ws.onclose?.({ code: 1006 } as CloseEvent)
+    ws.onopen = ws.onclose = ws.onerror = ws.onmessage = null
+    try {
+      ws.close()
+    } catch {
+      /* already gone */
+    }
+    if (session) scheduleReconnect()
+  }
+  const onOnline = () => {
+    if (!session || !reconnectTimer) return
+    stopReconnect()
+    scheduleReconnect()
+  }
+  if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+    window.addEventListener('offline', onOffline)
+    window.addEventListener('online', onOnline)
   }
 
   const stopReconnect = () => {
@@ -298,9 +343,9 @@ function createClient(appId: number): ImClient {
       Object.assign(plugins, map)
     },
 
-    async login({ userID, userSig }) {
+    async login({ userID, userSig, renewSig }) {
       const res = await call('login', { userID, userSig })
-      session = { userID, userSig }
+      session = { userID, userSig, renewSig }
       signedInOn = socket
       if (!ready) {
         ready = true

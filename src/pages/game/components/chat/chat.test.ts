@@ -91,7 +91,12 @@ describe('joining the room', () => {
   it('creates and joins a new group, and shows its empty history complete', async () => {
     await open()
     expect(showLoading).toHaveBeenCalledWith('加载中', true)
-    expect(im.login).toHaveBeenCalledWith({ userID: 'user7', userSig: 'sig-7' })
+    expect(im.login).toHaveBeenCalledWith({ userID: 'user7', userSig: 'sig-7', renewSig: expect.any(Function) })
+    // a reconnect that finds the signature expired asks the server for a fresh one
+    const { renewSig } = (im.login as unknown as { mock: { calls: [{ renewSig: () => Promise<string> }][] } }).mock.calls[0][0]
+    server.replies[SIGN] = envelope({ data: 'sig-8' })
+    await expect(renewSig()).resolves.toBe('sig-8')
+    expect(sentTo(SIGN)).toHaveLength(2)
     expect(sentTo(CREATE)[0].data).toMatchObject({ group_id: 'group12', name: '雷霆VS公牛' })
     expect(sentTo(JOIN).map((r) => r.data)).toEqual([expect.objectContaining({ group_id: 'group12' })])
     expect(im.joinGroup).toHaveBeenCalledWith({ groupID: 'group12' })
