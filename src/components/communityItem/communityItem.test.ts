@@ -17,7 +17,7 @@ function card(raw: unknown, slot?: string) {
 }
 
 const likeIcon = (w: VueWrapper) => w.get('[data-test="like-icon"]')
-const isFilled = (w: VueWrapper) => likeIcon(w).classes().includes('van-icon-good-job')
+const isFilled = (w: VueWrapper) => likeIcon(w).attributes('data-icon') === 'liked'
 
 afterEach(() => {
   wrapper?.unmount()

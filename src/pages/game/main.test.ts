@@ -241,12 +241,12 @@ describe('home screen', () => {
   it('the text "1" like shows liked, and a tap takes it back', async () => {
     const { wrapper: w } = await open({ signedIn: true })
     const second = cards(w)[1]
-    expect(second.get('[data-test="like-icon"]').classes()).toContain('van-icon-good-job')
+    expect(second.get('[data-test="like-icon"]').attributes('data-icon')).toBe('liked')
     await second.get('[data-test="like"]').trigger('click')
     await flushPromises()
     expect(sentTo(LIKE)[0].data).toEqual({ id: 42, status: 0, type: 1 })
     expect(second.get('[data-test="like-count"]').text()).toBe('7')
-    expect(second.get('[data-test="like-icon"]').classes()).toContain('van-icon-good-job-o')
+    expect(second.get('[data-test="like-icon"]').attributes('data-icon')).toBe('like')
     expect(navigateTo).not.toHaveBeenCalled()
   })
 
@@ -263,7 +263,7 @@ describe('home screen', () => {
     const { wrapper: w } = await open({ signedIn: true, replies: { [LIKE]: envelope(null, 0, '帖子已删除') } })
     await cards(w)[0].get('[data-test="like"]').trigger('click')
     await flushPromises()
-    expect(cards(w)[0].get('[data-test="like-icon"]').classes()).toContain('van-icon-good-job-o')
+    expect(cards(w)[0].get('[data-test="like-icon"]').attributes('data-icon')).toBe('like')
     expect(cards(w)[0].get('[data-test="like-count"]').text()).toBe('3')
     expect(toast).toHaveBeenCalledWith('帖子已删除')
   })
