@@ -10,7 +10,7 @@ beforeEach(async () => {
 
 async function openShop(page: Page) {
   await page.goto('/')
-  await page.locator('.tabbar .van-tabbar-item', { hasText: '购买' }).click()
+  await page.locator('.tabbar [data-test="tab"]', { hasText: '购买' }).click()
   await page.locator('section.page[data-page="/pages/index/index"]:visible').waitFor()
 }
 

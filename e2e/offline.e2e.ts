@@ -46,7 +46,7 @@ describe('offline', () => {
     const fetched = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname))
     expect(fetched.some((f) => /\/assets\/user-[\w-]+\.js$/.test(f))).toBe(false)
     await context.setOffline(true)
-    await page.locator('.tabbar .van-tabbar-item', { hasText: '我的' }).click()
+    await page.locator('.tabbar [data-test="tab"]', { hasText: '我的' }).click()
     await pageOf(page, '/pages/user/user').waitFor()
 
     await page.reload()
@@ -55,7 +55,7 @@ describe('offline', () => {
     // a start at another address comes from the kept copy too
     await page.goto('/')
     await pageOf(page, HOME).waitFor()
-    await expect(page.locator('.tabbar .van-tabbar-item').allInnerTexts()).resolves.toEqual(['首页', '赛事', '社区', '购买', '我的'])
+    await expect(page.locator('.tabbar [data-test="tab"]').allInnerTexts()).resolves.toEqual(['首页', '赛事', '社区', '购买', '我的'])
     await context.setOffline(false)
   })
 
