@@ -174,6 +174,32 @@ describe('home screen', () => {
     await vi.waitFor(() => expect(mark).toHaveBeenCalledWith(CONTENT_VISIBLE))
   })
 
+  it('asks for the pictures below the first screen only once its content shows', async () => {
+    resetContentVisibleForTests()
+    let answer!: () => void
+    const pending = new Promise<void>((r) => (answer = r))
+    const day = { '2024-05-02': Array.from({ length: 8 }, (_, i) => match(i + 1, 1)) }
+    const pictured = POST_LIST.map((p) => ({ ...p, images: [{ image: `/uploads/${p.id}.webp` }] }))
+    const { wrapper: w } = await open({
+      replies: {
+        [MATCHES]: async () => (await pending, envelope({ data: day })),
+        [POSTS]: envelope({ list: pictured, count: 2 })
+      }
+    })
+    await flushPromises()
+    const seen = () => ({
+      rowLogos: rows(w).map((r) => r.findAll('img').length),
+      rankLogos: w.findAll('[data-test="rank-card"] img').length,
+      postPictures: w.findAll('[data-test="picture"]').length
+    })
+    // the ranking and the posts are in while the cover is still up: their places only
+    expect(seen()).toEqual({ rowLogos: [], rankLogos: 0, postPictures: 0 })
+    answer()
+    await flushPromises()
+    expect(seen()).toEqual({ rowLogos: [2, 2, 2, 2, 2, 2, 0, 0], rankLogos: 0, postPictures: 0 })
+    await vi.waitFor(() => expect(seen()).toEqual({ rowLogos: Array(8).fill(2), rankLogos: 3, postPictures: 2 }))
+  })
+
   it('"进行中" keeps only matches in progress; tapping the selected caption sends nothing', async () => {
     const { wrapper: w } = await open({
       replies: { [MATCHES]: envelope({ data: { '2024-05-02': [match(1, 1), match(2, 3), match(3, 10), match(4, 13), match(5, 0)] } }) }
