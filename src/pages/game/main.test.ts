@@ -178,7 +178,7 @@ describe('home screen', () => {
     resetContentVisibleForTests()
     let answer!: () => void
     const pending = new Promise<void>((r) => (answer = r))
-    const day = { '2024-05-02': Array.from({ length: 8 }, (_, i) => match(i + 1, 1)) }
+    const day = { '2024-05-02': Array.from({ length: 10 }, (_, i) => match(i + 1, 1)) }
     const pictured = POST_LIST.map((p) => ({ ...p, images: [{ image: `/uploads/${p.id}.webp` }] }))
     const { wrapper: w } = await open({
       replies: {
@@ -196,8 +196,8 @@ describe('home screen', () => {
     expect(seen()).toEqual({ rowLogos: [], rankLogos: 0, postPictures: 0 })
     answer()
     await flushPromises()
-    expect(seen()).toEqual({ rowLogos: [2, 2, 2, 2, 2, 2, 0, 0], rankLogos: 0, postPictures: 0 })
-    await vi.waitFor(() => expect(seen()).toEqual({ rowLogos: Array(8).fill(2), rankLogos: 3, postPictures: 2 }))
+    expect(seen()).toEqual({ rowLogos: [2, 2, 2, 2, 2, 2, 2, 2, 0, 0], rankLogos: 0, postPictures: 0 })
+    await vi.waitFor(() => expect(seen()).toEqual({ rowLogos: Array(10).fill(2), rankLogos: 3, postPictures: 2 }))
   })
 
   it('"进行中" keeps only matches in progress; tapping the selected caption sends nothing', async () => {
