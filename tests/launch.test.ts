@@ -1,5 +1,6 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { rawPaths } from '@contract/operations'
 
 // Platform doubles: each records what start-up asked of it.
 const h = vi.hoisted(() => {
@@ -192,14 +193,17 @@ describe('launch sequence', () => {
     expect(useAppStore().isUpdate).toBe(false)
   })
 
-  it('asks for notifications only once the first screen shows its content', async () => {
+  it('asks for notifications and checks for an update only once the first screen shows its content', async () => {
     h.push.isNotificationEnabled.mockResolvedValueOnce({ code: 0 })
+    const updateChecks = () => h.http.request.mock.calls.filter(([o]) => String((o as { url?: string }).url).endsWith(rawPaths.versionCheck))
     // launches once per app: the sequence above may already have started it
     app.launch()
     await new Promise((r) => setTimeout(r, 50))
     expect(h.ui.modal).not.toHaveBeenCalled()
+    expect(updateChecks()).toHaveLength(0)
     markContentVisible()
     await vi.waitFor(() => expect(h.ui.modal).toHaveBeenCalledWith(expect.objectContaining({ title: '通知权限开启提醒' })))
+    await vi.waitFor(() => expect(updateChecks()).toHaveLength(1))
   })
 })
 

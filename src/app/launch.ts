@@ -23,7 +23,7 @@ import { strToParams } from '@/utils/strToParams'
 import { uploadFile } from '@/api/request'
 
 export const IM_APP_ID = Number(import.meta.env.VITE_IM_APP_ID ?? 1400000000)
-// the notification prompt waits for the home's content; a start on another screen waits this long
+// the notification prompt and the update check wait for the home's content; a start on another screen waits this long
 export const PROMPT_FALLBACK_MS = 4000
 
 const log = (...a: unknown[]) => console.log('[app]', ...a)
@@ -202,7 +202,10 @@ export function launch() {
   chat.registerPlugin({ 'upload-plugin': uploadFile })
   globalData.chat = chat
 
-  void checkUpdate().then(applyUpdateResult)
+  // its request would compete with the home's own; what it offers opens over the content anyway
+  void whenContentVisible(PROMPT_FALLBACK_MS)
+    .then(checkUpdate)
+    .then(applyUpdateResult)
 
   runtime.closeSplash()
   runtime.lockOrientation('portrait-primary')
