@@ -86,6 +86,7 @@ describe('addresses', () => {
     // delete the default: the other one takes over
     await cards(page).filter({ hasText: '李四' }).getByText('删除').click()
     await page.locator('.van-dialog:visible').getByText('确认删除该地址吗？').waitFor()
+    await shot(page, 'addresses-delete-dialog')
     await page.locator('.van-dialog:visible').getByRole('button', { name: '狠心删除' }).click()
     await poll(() => cards(page).count()).toBe(1)
     await poll(() => cards(page).first().textContent()).toContain('张三')
