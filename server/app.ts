@@ -34,6 +34,8 @@ import { pushRoutes } from './routes/push'
 import { basketballRoutes } from './routes/basketball'
 import { communityRoutes } from './routes/community'
 import { forecastRoutes } from './routes/forecast'
+import { shopRoutes } from './routes/shop'
+import { Addresses } from './shop/addresses'
 import { imRoutes } from './routes/im'
 import { ImHub } from './im/hub'
 import { ImService } from './im/service'
@@ -227,6 +229,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   })
   communityRoutes(app, { db, reader, now: opts.now, env, adminKey: env.ADMIN_KEY || undefined })
   forecastRoutes(app, { forecasts, adminKey: env.ADMIN_KEY || undefined })
+  shopRoutes(app, { addresses: new Addresses(db, now) })
 
   // the match rooms: a channel signed in with a session's signature ends with the session
   const signatures = new Signatures(loadSecret(opts.dataDir), db, now)

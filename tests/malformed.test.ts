@@ -9,12 +9,14 @@ import { envelope, installFakeServer } from './support/fakeServer'
 import { accountOps, basketballOps, communityOps } from '@contract/operations'
 import { forecastOps } from '@contract/forecast'
 import { imOps } from '@contract/im'
+import { shopOps } from '@contract/shop'
 import type { ApiResponse } from '@contract/types'
 import * as account from '@/api/account'
 import * as basketball from '@/api/basketball'
 import * as community from '@/api/community'
 import * as forecast from '@/api/forecast'
 import * as im from '@/api/im'
+import * as shop from '@/api/shop'
 import { loadConfig, bindCode } from '@/app/launch'
 import { checkUpdate } from '@/utils/checkUpdate'
 import { useAppStore } from '@/store/app'
@@ -137,7 +139,15 @@ const EMPTY: Record<string, [Operation, Empty]> = {
   // messaging: no signature reads as "", which the channel then refuses
   getUserSign: [im.getUserSign, always('')],
   createGroup: [im.createGroup, always(null)],
-  joinGroup: [im.joinGroup, always(null)]
+  joinGroup: [im.joinGroup, always(null)],
+  // addresses: one without a usable id is no address at all
+  addressList: [shop.addressList, always([])],
+  getOneAddress: [shop.getOneAddress, always(null)],
+  addAddress: [shop.addAddress, always(undefined)],
+  editAddress: [shop.editAddress, always(null)],
+  delAddress: [shop.delAddress, always(null)],
+  setDefaultAddress: [shop.setDefaultAddress, always(null)],
+  hasRegionCode: [shop.hasRegionCode, always({})]
 }
 
 const KIND_OF: Record<keyof typeof MALFORMED_DATA, keyof Empty> = {
@@ -153,7 +163,7 @@ const KIND_OF: Record<keyof typeof MALFORMED_DATA, keyof Empty> = {
 describe('every operation reads a broken reply', () => {
   it('has its empty values stated here, by the names of the operation table', () => {
     expect(Object.keys(EMPTY).sort()).toEqual(
-      [...Object.keys(accountOps), ...Object.keys(basketballOps), ...Object.keys(communityOps), ...Object.keys(forecastOps), ...Object.keys(imOps)].sort()
+      [...Object.keys(accountOps), ...Object.keys(basketballOps), ...Object.keys(communityOps), ...Object.keys(forecastOps), ...Object.keys(imOps), ...Object.keys(shopOps)].sort()
     )
   })
 

@@ -552,5 +552,37 @@ export const migrations: Migration[] = [
       );
       CREATE INDEX community_reports_open ON community_reports(status, created_at);
     `
+  },
+  {
+    version: 12,
+    name: 'shop: regions and delivery addresses',
+    sql: `
+      -- provinces, cities and districts; a code's parent is the level above (0 for a province)
+      CREATE TABLE regions (
+        code INTEGER PRIMARY KEY,
+        parent INTEGER NOT NULL,
+        level INTEGER NOT NULL,
+        name TEXT NOT NULL
+      );
+      CREATE INDEX regions_name ON regions(level, name);
+      CREATE TABLE addresses (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        contact TEXT NOT NULL,
+        telephone TEXT NOT NULL,
+        province_id INTEGER NOT NULL,
+        city_id INTEGER NOT NULL,
+        district_id INTEGER NOT NULL,
+        province TEXT NOT NULL,
+        city TEXT NOT NULL,
+        district TEXT NOT NULL,
+        address TEXT NOT NULL,
+        is_default INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX addresses_user ON addresses(user_id, id);
+      -- one default per user
+      CREATE UNIQUE INDEX addresses_default ON addresses(user_id) WHERE is_default = 1;
+    `
   }
 ]

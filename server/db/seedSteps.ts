@@ -9,6 +9,7 @@ import { seedAccountData } from './accountSeed'
 import { recountComments, seedAuthorAvatars, seedComments, seedCommunity } from '../community/seed'
 import { seedClubs } from '../season/seed'
 import { seedForecastRules } from '../forecast/seed'
+import { seedRegions } from '../shop/regions'
 
 export interface SeedStep {
   /** the migration whose tables this fills */
@@ -31,5 +32,6 @@ export const seedSteps: SeedStep[] = [
     }
   },
   // a post's comment count is the comments it holds, now that they can be read
-  { version: 11, run: (db) => recountComments(db) }
+  { version: 11, run: (db) => recountComments(db) },
+  { version: 12, run: (db) => seedRegions(db) }
 ]

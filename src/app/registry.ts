@@ -189,7 +189,9 @@ export const PAGE = {
   userComment: '/bundle/pages/user_comment/user_comment',
   afterSales: '/bundle/pages/after_sales/after_sales',
   integralDetails: '/bundle/pages/integral_details/integral_details',
-  storeSettled: '/bundle/pages/store_settled/store_settled'
+  storeSettled: '/bundle/pages/store_settled/store_settled',
+  userAddress: '/bundle/pages/user_address/user_address',
+  addressEdit: '/bundle/pages/address_edit/address_edit'
 } as const satisfies Record<string, PagePath>
 
 /**

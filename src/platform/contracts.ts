@@ -46,6 +46,8 @@ export interface ModalOptions {
   showCancel?: boolean
   cancelText?: string
   confirmText?: string
+  /** the confirm caption's colour; the accent by default */
+  confirmColor?: string
 }
 export interface Ui {
   toast(text: string, opts?: { icon?: 'none' | 'success' | 'fail'; duration?: number }): void

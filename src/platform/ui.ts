@@ -21,7 +21,7 @@ function openModal(opts: ModalOptions): Promise<boolean> {
     showCancelButton: showCancel,
     confirmButtonText: opts.confirmText || '确定',
     cancelButtonText: opts.cancelText || '取消',
-    confirmButtonColor: ACCENT,
+    confirmButtonColor: opts.confirmColor || ACCENT,
     className: 'vt-dialog',
     // rises into place fully opaque: a fade-in from nothing would show its text late
     transition: 'vt-dialog-rise',
