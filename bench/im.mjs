@@ -4,15 +4,13 @@
 // p95. A figure, not a test: the exit code is 0 unless the bench cannot run.
 //   node bench/im.mjs                 (npm run bench calls it)
 //   node bench/im.mjs --members=50 --messages=20   smaller and quicker
-import { spawn } from 'node:child_process'
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { tsImport } from 'tsx/esm/api'
 import WebSocket from 'ws'
+import { startBenchServer } from './benchServer.mjs'
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const BUDGET_P95_MS = 200
 
 const arg = (name, fallback) => {
@@ -54,38 +52,8 @@ async function prepare(dataDir) {
 }
 
 async function startServer(dataDir) {
-  const { freePort } = await tsImport('../e2e/support/server.ts', import.meta.url)
-  const port = await freePort()
-  let output = ''
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    // no sending pace: one member sends a hundred messages in a few seconds on purpose
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, DIST_DIR: path.join(dataDir, 'no-client'), LOG_LEVEL: 'warn', RATE_LIMITS: 'off', LIVE_DEMO: '' },
-    stdio: ['ignore', 'pipe', 'pipe']
-  })
-  const keep = (d) => (output = (output + d.toString()).slice(-4000))
-  child.stdout.on('data', keep)
-  child.stderr.on('data', keep)
-  const deadline = Date.now() + 60_000
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}:\n${output}`)
-    try {
-      const res = await fetch(`http://127.0.0.1:${port}/api/account/getConfig`, { signal: AbortSignal.timeout(2000) })
-      if (res.ok) break
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) throw new Error(`server did not answer within 60 s:\n${output}`)
-    await new Promise((r) => setTimeout(r, 150))
-  }
-  const stop = () =>
-    new Promise((resolve) => {
-      if (child.exitCode !== null) return resolve()
-      const killer = setTimeout(() => child.kill('SIGKILL'), 5000)
-      child.once('exit', () => (clearTimeout(killer), resolve()))
-      child.kill('SIGTERM')
-    })
-  return { port, stop }
+  // no sending pace: one member sends a hundred messages in a few seconds on purpose
+  return startBenchServer(dataDir, { LIVE_DEMO: '' })
 }
 
 /** A signed-in channel; `onMessage` sees every delivered message. */

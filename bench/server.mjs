@@ -5,7 +5,6 @@
 // unless the bench itself cannot run.
 //   node bench/server.mjs            (npm run bench calls it)
 //   node bench/server.mjs --posts=20000 --seconds=1 --rounds=2   smaller and quicker
-import { spawn } from 'node:child_process'
 import { mkdtemp, rm } from 'node:fs/promises'
 import net from 'node:net'
 import { tmpdir } from 'node:os'
@@ -13,8 +12,8 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import zlib from 'node:zlib'
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads'
+import { startBenchServer } from './benchServer.mjs'
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url))
 
 const BUDGET_P99_MS = 20
 const BUDGET_KEPT = 0.8
@@ -173,38 +172,7 @@ async function seed(dataDir, count) {
 // ---- the server under test, a child process of its own
 
 async function startServer(dataDir) {
-  const { tsImport } = await import('tsx/esm/api')
-  const { freePort } = await tsImport('../e2e/support/server.ts', import.meta.url)
-  const port = await freePort()
-  let output = ''
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, DIST_DIR: path.join(dataDir, 'no-client'), LOG_LEVEL: 'warn', RATE_LIMITS: 'off' },
-    stdio: ['ignore', 'pipe', 'pipe']
-  })
-  const keep = (d) => (output = (output + d.toString()).slice(-4000))
-  child.stdout.on('data', keep)
-  child.stderr.on('data', keep)
-  const deadline = Date.now() + 60_000
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}:\n${output}`)
-    try {
-      const res = await fetch(`http://127.0.0.1:${port}${CONFIG}`, { signal: AbortSignal.timeout(2000) })
-      if (res.ok) break
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) throw new Error(`server did not answer within 60 s:\n${output}`)
-    await new Promise((r) => setTimeout(r, 150))
-  }
-  const stop = () =>
-    new Promise((resolve) => {
-      if (child.exitCode !== null) return resolve()
-      const killer = setTimeout(() => child.kill('SIGKILL'), 5000)
-      child.once('exit', () => (clearTimeout(killer), resolve()))
-      child.kill('SIGTERM')
-    })
-  return { port, stop }
+  return startBenchServer(dataDir)
 }
 
 // ---- figures
