@@ -1,23 +1,13 @@
 // The address editor's rules: the checks before saving, the id read from the
 // route, and an address handed over from the phone's address book.
-import type { AddressInput, RegionCodes } from '@contract/shop'
+import type { AddressInput, AddressRecord, RegionCodes } from '@contract/shop'
 import type { ApiResponse } from '@contract/types'
 import type { Storage } from '@/platform/storage'
 
 export const WX_ADDRESS_KEY = 'wxAddress'
 
-export interface AddressForm {
-  contact: string
-  telephone: string
-  province: string
-  city: string
-  district: string
-  province_id: number
-  city_id: number
-  district_id: number
-  address: string
-  is_default: boolean
-}
+/** The editor's fields: an address as stored, with the default as a switch's flag. */
+export type AddressForm = Omit<AddressRecord, 'id' | 'is_default'> & { is_default: boolean }
 
 export const emptyForm = (): AddressForm => ({
   contact: '',
