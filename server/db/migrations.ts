@@ -584,5 +584,297 @@ export const migrations: Migration[] = [
       -- one default per user
       CREATE UNIQUE INDEX addresses_default ON addresses(user_id) WHERE is_default = 1;
     `
+  },
+  {
+    version: 13,
+    name: 'shop: stores, catalogue, activities, coupons, reviews, collections, searches',
+    sql: `
+      -- Money is integer fen everywhere; times are ms since the epoch.
+      -- type 1 is the platform's own store ("自营"); is_pay 0 takes no payment in the app.
+      -- delivery_types: comma-separated codes the store offers (0 express, 1 store pick-up).
+      CREATE TABLE shop_stores (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        name TEXT NOT NULL,
+        type INTEGER NOT NULL DEFAULT 0,
+        logo TEXT NOT NULL DEFAULT '',
+        background TEXT NOT NULL DEFAULT '',
+        intro TEXT NOT NULL DEFAULT '',
+        phone TEXT NOT NULL DEFAULT '',
+        city_id INTEGER NOT NULL DEFAULT 0,
+        address TEXT NOT NULL DEFAULT '',
+        longitude REAL,
+        latitude REAL,
+        score REAL NOT NULL DEFAULT 5,
+        star INTEGER NOT NULL DEFAULT 5,
+        visited INTEGER NOT NULL DEFAULT 0,
+        is_pay INTEGER NOT NULL DEFAULT 1,
+        open_invoice INTEGER NOT NULL DEFAULT 0,
+        delivery_types TEXT NOT NULL DEFAULT '0',
+        express_fee INTEGER NOT NULL DEFAULT 0,
+        -- express is free from this goods amount on; 0 never free
+        free_shipping_from INTEGER NOT NULL DEFAULT 0,
+        is_recommend INTEGER NOT NULL DEFAULT 0,
+        is_freeze INTEGER NOT NULL DEFAULT 0,
+        is_run INTEGER NOT NULL DEFAULT 1,
+        expire_at INTEGER,
+        sort INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL
+      );
+      -- two levels: pid 0 is a top category
+      CREATE TABLE shop_categories (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        pid INTEGER NOT NULL DEFAULT 0,
+        name TEXT NOT NULL,
+        image TEXT NOT NULL DEFAULT '',
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX shop_categories_pid ON shop_categories(pid, sort);
+      -- type 0 may go into the cart; status 1 on sale, 0 off sale; del 1 deleted.
+      -- The price columns are the least over the goods' items, kept by the writer.
+      CREATE TABLE shop_goods (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        store_id INTEGER NOT NULL REFERENCES shop_stores(id),
+        category_id INTEGER NOT NULL REFERENCES shop_categories(id),
+        name TEXT NOT NULL,
+        remark TEXT NOT NULL DEFAULT '',
+        image TEXT NOT NULL,
+        poster TEXT NOT NULL DEFAULT '',
+        video TEXT NOT NULL DEFAULT '',
+        content TEXT NOT NULL DEFAULT '',
+        type INTEGER NOT NULL DEFAULT 0,
+        min_price INTEGER NOT NULL,
+        market_price INTEGER NOT NULL DEFAULT 0,
+        member_price INTEGER,
+        is_show_stock INTEGER NOT NULL DEFAULT 1,
+        sales_sum INTEGER NOT NULL DEFAULT 0,
+        clicks INTEGER NOT NULL DEFAULT 0,
+        is_hot INTEGER NOT NULL DEFAULT 0,
+        is_new INTEGER NOT NULL DEFAULT 0,
+        status INTEGER NOT NULL DEFAULT 1,
+        del INTEGER NOT NULL DEFAULT 0,
+        sort INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX shop_goods_category ON shop_goods(category_id, status, del);
+      CREATE INDEX shop_goods_store ON shop_goods(store_id, status, del);
+      CREATE TABLE shop_goods_images (
+        goods_id INTEGER NOT NULL REFERENCES shop_goods(id) ON DELETE CASCADE,
+        sort INTEGER NOT NULL,
+        url TEXT NOT NULL,
+        PRIMARY KEY (goods_id, sort)
+      ) WITHOUT ROWID;
+      -- specification groups ("颜色", "尺码") and their values
+      CREATE TABLE shop_specs (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        goods_id INTEGER NOT NULL REFERENCES shop_goods(id) ON DELETE CASCADE,
+        name TEXT NOT NULL,
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX shop_specs_goods ON shop_specs(goods_id, sort);
+      CREATE TABLE shop_spec_values (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        spec_id INTEGER NOT NULL REFERENCES shop_specs(id) ON DELETE CASCADE,
+        value TEXT NOT NULL,
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX shop_spec_values_spec ON shop_spec_values(spec_id, sort);
+      -- one sellable combination; spec_value_ids lists one value id per group in
+      -- group order, comma-separated ("" for goods without groups)
+      CREATE TABLE shop_goods_items (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        goods_id INTEGER NOT NULL REFERENCES shop_goods(id) ON DELETE CASCADE,
+        spec_value_ids TEXT NOT NULL DEFAULT '',
+        spec_value_str TEXT NOT NULL DEFAULT '',
+        image TEXT NOT NULL DEFAULT '',
+        price INTEGER NOT NULL CHECK (price >= 0),
+        market_price INTEGER NOT NULL DEFAULT 0,
+        member_price INTEGER,
+        stock INTEGER NOT NULL CHECK (stock >= 0),
+        UNIQUE (goods_id, spec_value_ids)
+      );
+      -- flash sales: a goods' items at a sale price within a window
+      CREATE TABLE shop_seckills (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        goods_id INTEGER NOT NULL REFERENCES shop_goods(id) ON DELETE CASCADE,
+        start_at INTEGER NOT NULL,
+        end_at INTEGER NOT NULL,
+        CHECK (end_at > start_at)
+      );
+      CREATE INDEX shop_seckills_window ON shop_seckills(end_at, start_at);
+      CREATE TABLE shop_seckill_items (
+        seckill_id INTEGER NOT NULL REFERENCES shop_seckills(id) ON DELETE CASCADE,
+        item_id INTEGER NOT NULL REFERENCES shop_goods_items(id) ON DELETE CASCADE,
+        price INTEGER NOT NULL CHECK (price >= 0),
+        PRIMARY KEY (seckill_id, item_id)
+      ) WITHOUT ROWID;
+      -- group buys: people_num buyers within valid_hours of the opening fill a group
+      CREATE TABLE shop_teams (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        goods_id INTEGER NOT NULL REFERENCES shop_goods(id) ON DELETE CASCADE,
+        people_num INTEGER NOT NULL CHECK (people_num >= 2),
+        share_title TEXT NOT NULL DEFAULT '',
+        valid_hours INTEGER NOT NULL DEFAULT 24,
+        start_at INTEGER NOT NULL,
+        end_at INTEGER NOT NULL,
+        CHECK (end_at > start_at)
+      );
+      CREATE INDEX shop_teams_goods ON shop_teams(goods_id, end_at);
+      CREATE TABLE shop_team_items (
+        team_id INTEGER NOT NULL REFERENCES shop_teams(id) ON DELETE CASCADE,
+        item_id INTEGER NOT NULL REFERENCES shop_goods_items(id) ON DELETE CASCADE,
+        team_price INTEGER NOT NULL CHECK (team_price >= 0),
+        PRIMARY KEY (team_id, item_id)
+      ) WITHOUT ROWID;
+      -- an opened group; status 0 forming, 1 filled, 2 failed
+      CREATE TABLE shop_team_found (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        team_id INTEGER NOT NULL REFERENCES shop_teams(id),
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        people INTEGER NOT NULL,
+        joined INTEGER NOT NULL DEFAULT 0,
+        status INTEGER NOT NULL DEFAULT 0,
+        invalid_at INTEGER NOT NULL,
+        created_at INTEGER NOT NULL,
+        CHECK (joined <= people)
+      );
+      CREATE INDEX shop_team_found_open ON shop_team_found(team_id, status, invalid_at);
+      -- one member per group and user; order_id is set once the member's order exists
+      CREATE TABLE shop_team_members (
+        found_id INTEGER NOT NULL REFERENCES shop_team_found(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        order_id INTEGER,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (found_id, user_id)
+      ) WITHOUT ROWID;
+      -- coupons a store hands out. condition_type 1 none, 2 a least goods amount (condition_money).
+      -- validity: valid_type 1 the fixed window [valid_start, valid_end], 2 valid_days from taking.
+      -- use_goods 1 every goods of the store, 2 only goods_ids (comma-separated).
+      CREATE TABLE shop_coupons (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        store_id INTEGER NOT NULL REFERENCES shop_stores(id),
+        name TEXT NOT NULL,
+        money INTEGER NOT NULL CHECK (money > 0),
+        condition_type INTEGER NOT NULL DEFAULT 1,
+        condition_money INTEGER NOT NULL DEFAULT 0,
+        use_goods INTEGER NOT NULL DEFAULT 1,
+        goods_ids TEXT NOT NULL DEFAULT '',
+        valid_type INTEGER NOT NULL DEFAULT 1,
+        valid_start INTEGER,
+        valid_end INTEGER,
+        valid_days INTEGER,
+        -- taking is open within [get_start, get_end]
+        get_start INTEGER NOT NULL,
+        get_end INTEGER NOT NULL,
+        send_total INTEGER NOT NULL,
+        taken INTEGER NOT NULL DEFAULT 0,
+        per_user INTEGER NOT NULL DEFAULT 1,
+        status INTEGER NOT NULL DEFAULT 1,
+        created_at INTEGER NOT NULL,
+        CHECK (taken <= send_total)
+      );
+      CREATE INDEX shop_coupons_store ON shop_coupons(store_id, status);
+      -- a coupon a user took; status 0 unused, 1 used (order_id), expiry is end_at
+      CREATE TABLE shop_user_coupons (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        coupon_id INTEGER NOT NULL REFERENCES shop_coupons(id),
+        start_at INTEGER NOT NULL,
+        end_at INTEGER NOT NULL,
+        status INTEGER NOT NULL DEFAULT 0,
+        order_id INTEGER,
+        used_at INTEGER,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX shop_user_coupons_user ON shop_user_coupons(user_id, status, end_at);
+      -- ratings 1..5; images a JSON list of addresses; order_goods_id links the bought line
+      CREATE TABLE shop_reviews (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        goods_id INTEGER NOT NULL REFERENCES shop_goods(id) ON DELETE CASCADE,
+        item_id INTEGER,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        order_goods_id INTEGER UNIQUE,
+        goods_comment INTEGER NOT NULL CHECK (goods_comment BETWEEN 1 AND 5),
+        service_comment INTEGER NOT NULL DEFAULT 5,
+        express_comment INTEGER NOT NULL DEFAULT 5,
+        description_comment INTEGER NOT NULL DEFAULT 5,
+        comment TEXT NOT NULL DEFAULT '',
+        images TEXT NOT NULL DEFAULT '[]',
+        spec_value_str TEXT NOT NULL DEFAULT '',
+        reply TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX shop_reviews_goods ON shop_reviews(goods_id, created_at DESC);
+      -- advertisements by position; link is an app page address or empty
+      CREATE TABLE shop_ads (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        pid INTEGER NOT NULL,
+        title TEXT NOT NULL DEFAULT '',
+        image TEXT NOT NULL,
+        link TEXT NOT NULL DEFAULT '',
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX shop_ads_pid ON shop_ads(pid, sort);
+      CREATE TABLE shop_headlines (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        title TEXT NOT NULL,
+        is_new INTEGER NOT NULL DEFAULT 0,
+        link TEXT NOT NULL DEFAULT '',
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      -- home navigation entries; link is an app page address
+      CREATE TABLE shop_navs (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        name TEXT NOT NULL,
+        image TEXT NOT NULL,
+        link TEXT NOT NULL DEFAULT '',
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      -- the home's activity zone; each area lists its goods
+      CREATE TABLE shop_activity_areas (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        name TEXT NOT NULL,
+        title TEXT NOT NULL DEFAULT '',
+        image TEXT NOT NULL,
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE shop_activity_goods (
+        area_id INTEGER NOT NULL REFERENCES shop_activity_areas(id) ON DELETE CASCADE,
+        goods_id INTEGER NOT NULL REFERENCES shop_goods(id) ON DELETE CASCADE,
+        sort INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (area_id, goods_id)
+      ) WITHOUT ROWID;
+      -- the goods column's tabs and their goods
+      CREATE TABLE shop_columns (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        name TEXT NOT NULL,
+        remark TEXT NOT NULL DEFAULT '',
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE shop_column_goods (
+        column_id INTEGER NOT NULL REFERENCES shop_columns(id) ON DELETE CASCADE,
+        goods_id INTEGER NOT NULL REFERENCES shop_goods(id) ON DELETE CASCADE,
+        sort INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (column_id, goods_id)
+      ) WITHOUT ROWID;
+      -- kind 1 goods, 2 store
+      CREATE TABLE shop_collects (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        kind INTEGER NOT NULL,
+        target_id INTEGER NOT NULL,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, kind, target_id)
+      ) WITHOUT ROWID;
+      CREATE TABLE shop_hot_words (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        word TEXT NOT NULL,
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE shop_search_history (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        keyword TEXT NOT NULL,
+        searched_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, keyword)
+      ) WITHOUT ROWID;
+    `
   }
 ]

@@ -1,4 +1,5 @@
 // User records and their public shape.
+import { fenToYuan } from '../../contract/money'
 import crypto from 'node:crypto'
 import type Database from 'better-sqlite3'
 import type { UserInfo } from '../../contract/types'
@@ -43,13 +44,6 @@ export function findUserById(db: Database.Database, id: number): UserRow | undef
 
 export function findUserBySn(db: Database.Database, sn: string): UserRow | undefined {
   return db.prepare<[string], UserRow>('SELECT * FROM users WHERE sn = ?').get(sn)
-}
-
-/** Money is kept in fen; the client shows yuan with two decimals. */
-export function fenToYuan(fen: number): string {
-  const sign = fen < 0 ? '-' : ''
-  const abs = Math.abs(Math.trunc(fen))
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
 }
 
 /** What the signed-in user may see of their own record: never the password hash. `points` is their ledger balance. */
@@ -169,3 +163,5 @@ export function removeUser(db: Database.Database, userId: number): Removal {
     return { sessionIds, uploads }
   })()
 }
+
+export { fenToYuan }
