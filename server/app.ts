@@ -36,6 +36,11 @@ import { communityRoutes } from './routes/community'
 import { forecastRoutes } from './routes/forecast'
 import { shopRoutes } from './routes/shop'
 import { Addresses } from './shop/addresses'
+import { newsRoutes } from './routes/news'
+import { News } from './news/articles'
+import { Notices } from './news/notices'
+import { SignIn } from './news/sign'
+import { Cities } from './news/cities'
 import { imRoutes } from './routes/im'
 import { ImHub } from './im/hub'
 import { ImService } from './im/service'
@@ -230,6 +235,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   communityRoutes(app, { db, reader, now: opts.now, env, adminKey: env.ADMIN_KEY || undefined })
   forecastRoutes(app, { forecasts, adminKey: env.ADMIN_KEY || undefined })
   shopRoutes(app, { addresses: new Addresses(db, now) })
+  newsRoutes(app, { news: new News(db), notices: new Notices(db, now), sign: new SignIn(db, now), cities: new Cities(db) })
 
   // the match rooms: a channel signed in with a session's signature ends with the session
   const signatures = new Signatures(loadSecret(opts.dataDir), db, now)

@@ -876,5 +876,60 @@ export const migrations: Migration[] = [
         PRIMARY KEY (user_id, keyword)
       ) WITHOUT ROWID;
     `
+  },
+  {
+    version: 17,
+    name: 'news categories, notices, daily sign-in, cities',
+    sql: `
+      -- help-centre articles share the article table with the match reports;
+      -- a category of news_categories is a cid that the help centre lists
+      ALTER TABLE articles ADD COLUMN intro TEXT NOT NULL DEFAULT '';
+      ALTER TABLE articles ADD COLUMN visit INTEGER NOT NULL DEFAULT 0;
+      CREATE TABLE news_categories (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      -- one user's notices; type is the message kind; read_at null while unread
+      CREATE TABLE notices (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        type INTEGER NOT NULL,
+        title TEXT NOT NULL,
+        content TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL,
+        read_at INTEGER
+      );
+      CREATE INDEX notices_user_type ON notices(user_id, type, created_at DESC, id DESC);
+      CREATE INDEX notices_unread ON notices(user_id, type) WHERE read_at IS NULL;
+      -- points for each day of a seven-day run
+      CREATE TABLE sign_rules (
+        day INTEGER PRIMARY KEY CHECK (day BETWEEN 1 AND 7),
+        points INTEGER NOT NULL CHECK (points > 0)
+      );
+      CREATE TABLE sign_settings (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        rules TEXT NOT NULL DEFAULT ''
+      );
+      -- one row per user and China day; days is the run length that day
+      CREATE TABLE sign_records (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        day TEXT NOT NULL,
+        days INTEGER NOT NULL,
+        points INTEGER NOT NULL,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, day)
+      ) WITHOUT ROWID;
+      CREATE TABLE cities (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        letter TEXT NOT NULL,
+        longitude REAL NOT NULL,
+        latitude REAL NOT NULL,
+        is_hot INTEGER NOT NULL DEFAULT 0,
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX cities_letter ON cities(letter, sort, id);
+    `
   }
 ]

@@ -30,6 +30,7 @@ import type { PushHub } from '../push'
 import { formatChina } from '../time'
 import { balance, NEW_USER_POINTS, post, SOURCE } from '../ledger'
 import { morePage } from '../paging'
+import { unreadNotices } from '../news/notices'
 
 export interface AccountDeps {
   db: Db
@@ -122,7 +123,9 @@ export function accountRoutes(app: FastifyInstance, deps: AccountDeps): void {
 
   defineOp(app, accountOps.getConfig, () => ok({ ...config(), webview_origins: [...(deps.webviewOrigins ?? [])] }))
 
-  defineOp(app, accountOps.getUser, (_input, { user }) => ok(toUserInfo(user, balance(db, user.id, 'points'))))
+  defineOp(app, accountOps.getUser, (_input, { user }) =>
+    ok({ ...toUserInfo(user, balance(db, user.id, 'points')), notice_num: unreadNotices(db, user.id) })
+  )
 
   // no cart yet: the shop's own tables will answer this
   defineOp(app, accountOps.getCartNum, () => ok({ num: 0 }))
