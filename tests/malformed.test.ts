@@ -10,6 +10,7 @@ import { accountOps, basketballOps, communityOps } from '@contract/operations'
 import { forecastOps } from '@contract/forecast'
 import { imOps } from '@contract/im'
 import { shopOps } from '@contract/shop'
+import { newsOps } from '@contract/news'
 import type { ApiResponse } from '@contract/types'
 import * as account from '@/api/account'
 import * as basketball from '@/api/basketball'
@@ -17,6 +18,7 @@ import * as community from '@/api/community'
 import * as forecast from '@/api/forecast'
 import * as im from '@/api/im'
 import * as shop from '@/api/shop'
+import * as news from '@/api/news'
 import { loadConfig, bindCode } from '@/app/launch'
 import { checkUpdate } from '@/utils/checkUpdate'
 import { useAppStore } from '@/store/app'
@@ -147,7 +149,20 @@ const EMPTY: Record<string, [Operation, Empty]> = {
   editAddress: [shop.editAddress, always(null)],
   delAddress: [shop.delAddress, always(null)],
   setDefaultAddress: [shop.setDefaultAddress, always(null)],
-  hasRegionCode: [shop.hasRegionCode, always({})]
+  hasRegionCode: [shop.hasRegionCode, always({})],
+  // news: an article, notice or city without a usable id is dropped, a city group without its letter too
+  getNewsCategory: [news.getNewsCategory, always([])],
+  getNewsList: [news.getNewsList, always({ list: [], more: 0 })],
+  getNewsDetail: [news.getNewsDetail, always(null)],
+  getNewsBanner: [news.getNewsBanner, always([])],
+  getMessageKinds: [news.getMessageKinds, always([])],
+  getNoticeList: [news.getNoticeList, always({ lists: [], more: 0 })],
+  readNotice: [news.readNotice, always(undefined)],
+  getSignInfo: [news.getSignInfo, record({ today_signed: 0, days: 0, points: 0, today_points: 0, week: [] })],
+  userSignIn: [news.userSignIn, record({ points: 0, days: 0, balance: 0 })],
+  getSignRule: [news.getSignRule, always('')],
+  getCityList: [news.getCityList, always({ hot: [], groups: [] })],
+  locateCity: [news.locateCity, always(null)]
 }
 
 const KIND_OF: Record<keyof typeof MALFORMED_DATA, keyof Empty> = {
@@ -163,7 +178,7 @@ const KIND_OF: Record<keyof typeof MALFORMED_DATA, keyof Empty> = {
 describe('every operation reads a broken reply', () => {
   it('has its empty values stated here, by the names of the operation table', () => {
     expect(Object.keys(EMPTY).sort()).toEqual(
-      [...Object.keys(accountOps), ...Object.keys(basketballOps), ...Object.keys(communityOps), ...Object.keys(forecastOps), ...Object.keys(imOps), ...Object.keys(shopOps)].sort()
+      [...Object.keys(accountOps), ...Object.keys(basketballOps), ...Object.keys(communityOps), ...Object.keys(forecastOps), ...Object.keys(imOps), ...Object.keys(shopOps), ...Object.keys(newsOps)].sort()
     )
   })
 
