@@ -177,3 +177,24 @@ describe('cities', () => {
     expect(await callOp(app, newsOps.locateCity, at)).toMatchObject({ code: 0, msg: NEWS_MSG.location })
   })
 })
+
+describe('the admin notice', () => {
+  it('leaves a notice that counts as unread; a wrong key finds no such path', async () => {
+    const admin = await testApp({ env: { ADMIN_KEY: 'k-1' } })
+    try {
+      const me = signIn(admin, 2)
+      const send = (key: string, body: Record<string, unknown>) =>
+        admin.inject({ method: 'POST', url: '/api/admin/notice', headers: { 'x-admin-key': key }, payload: body })
+      const body = { mobile: '13800138002', type: 3, title: '积分到账', content: '<p>签到奖励已到账</p>' }
+      expect((await send('wrong', body)).statusCode).toBe(404)
+      expect((await send('k-1', { ...body, mobile: '13900000000' })).json()).toMatchObject({ code: 0, msg: '用户不存在' })
+      expect((await send('k-1', { ...body, type: 0 })).json()).toMatchObject({ code: 0, msg: NEWS_MSG.noticeType })
+      expect((await send('k-1', body)).json()).toMatchObject({ code: 1 })
+      expect((await callOp(admin, accountOps.getUser, {}, me.token)).data).toMatchObject({ notice_num: 1 })
+      const kinds = (await callOp(admin, newsOps.getMessageKinds, {}, me.token)).data as Array<{ type: number; content: string }>
+      expect(kinds.find((k) => k.type === 3)?.content).toBe('积分到账')
+    } finally {
+      await admin.close()
+    }
+  })
+})

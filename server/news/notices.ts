@@ -67,6 +67,12 @@ export class Notices {
     return { notice_num: unreadNotices(this.db, userId) }
   }
 
+  /** Leaves a notice for the user of a mobile number; 0 when there is none. */
+  addFor(mobile: string, n: { type: number; title: string; content: string }): number {
+    const user = this.db.prepare<[string], number>('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile)
+    return user === undefined ? 0 : this.add(user, n)
+  }
+
   /** Leaves a notice for a user (the seed and the server's own events). */
   add(userId: number, n: { type: number; title: string; content: string; at?: number; read?: boolean }): number {
     const at = n.at ?? this.now()
