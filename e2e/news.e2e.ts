@@ -85,6 +85,12 @@ describe('reading', () => {
 
   it('signs in for the day once and the points rise', { timeout: 60_000 }, async () => {
     const { page } = phone
+    // the points statement, as its screen asks for it
+    const signLines = async () => {
+      const res = await page.request.get('/api/account/getAccountLog?page_no=1&page_size=50&source=2', { headers: { token: String(options.storage!.TOKEN) } })
+      return ((await res.json()).data.list as Array<{ source_type: string }>).filter((r) => r.source_type === '每日签到').length
+    }
+    const linesBefore = await signLines()
     await page.goto('/bundle/pages/integral_sign/integral_sign')
     const sign = visible(page, '/bundle/pages/integral_sign/integral_sign')
     const button = sign.locator('.sign-card__button')
@@ -96,6 +102,7 @@ describe('reading', () => {
     await page.locator('.van-toast:visible').getByText('签到成功，获得5积分').waitFor()
     await poll(() => sign.locator('[data-test="points"]').textContent()).toBe(String(before + 5))
     await poll(() => button.textContent()).toContain('今日已签到')
+    expect(await signLines()).toBe(linesBefore + 1)
     await shot(page, 'sign-after')
 
     await sign.getByText('签到规则').click()

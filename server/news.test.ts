@@ -104,10 +104,15 @@ describe('notices', () => {
 describe('the daily sign-in', () => {
   const info = async (who: { token: string }) => (await callOp(app, newsOps.getSignInfo, {}, who.token)).data as SignInfo
   const points = (who: { userId: number }) => balance(app.db, who.userId, 'points')
+  const signLines = async (who: { token: string }) => {
+    const log = (await callOp(app, accountOps.getAccountLog, { page_no: 1, page_size: 50, source: 2 }, who.token)).data as { list: Array<{ source_type: string }> }
+    return log.list.filter((r) => r.source_type === '每日签到').length
+  }
 
   it('grants once under two calls at the same moment, then again the next day for day 2', async () => {
     const me = users[1]
     const before = points(me)
+    const linesBefore = await signLines(me)
     expect(await info(me)).toMatchObject({ today_signed: 0, days: 0, today_points: 5 })
     const replies = await Promise.all([callOp(app, newsOps.userSignIn, {}, me.token), callOp(app, newsOps.userSignIn, {}, me.token)])
     expect(replies.map((r) => r.code).sort()).toEqual([0, 1])
@@ -115,6 +120,8 @@ describe('the daily sign-in', () => {
     expect(replies.find((r) => r.code === 1)?.data).toEqual({ points: 5, days: 1, balance: before + 5 })
     expect(points(me)).toBe(before + 5)
     expect(await info(me)).toMatchObject({ today_signed: 1, days: 1, today_points: 0, points: before + 5 })
+    // the points statement shows the grant once
+    expect((await signLines(me)) - linesBefore).toBe(1)
     // a retry later the same China day (23:59) still lands nothing
     clock.advance(13 * HOUR + 59 * 60_000)
     expect(await callOp(app, newsOps.userSignIn, {}, me.token)).toMatchObject({ code: 0, msg: NEWS_MSG.signedToday })
