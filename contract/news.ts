@@ -110,8 +110,7 @@ export const NEWS_MSG = {
   noticeType: '消息类型错误',
   signedToday: '今天已经签到过了，明天再来吧',
   location: '定位信息有误',
-  noCity: '附近没有可选城市',
-  page: '页码错误'
+  noCity: '附近没有可选城市'
 } as const
 
 const PAGE = lenientInt({ min: 1, max: 100_000, default: 1 })

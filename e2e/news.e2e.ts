@@ -56,6 +56,13 @@ describe('reading', () => {
     expect(await article.locator('.news-details__visit').textContent()).toBe(`${readers + 1}人浏览`)
     expect(page.url()).toContain('/pages/news_details/news_details?id=')
     await shot(page, 'news-details')
+
+    // a match report opens on the same screen, as a match's report tab links it
+    const db = new Database(path.join(server.dataDir, 'vantoro.db'), { readonly: true })
+    const report = db.prepare('SELECT id, title FROM articles WHERE cid = 1 ORDER BY id LIMIT 1').get() as { id: number; title: string }
+    db.close()
+    await page.goto(`/pages/news_details/news_details?id=${report.id}`)
+    await poll(() => visible(page, '/pages/news_details/news_details').locator('.news-details__title').textContent()).toBe(report.title)
   })
 
   it('reads a kind of notices in the message centre and the badges fall', { timeout: 60_000 }, async () => {
