@@ -36,6 +36,8 @@ import { communityRoutes } from './routes/community'
 import { forecastRoutes } from './routes/forecast'
 import { shopRoutes } from './routes/shop'
 import { Addresses } from './shop/addresses'
+import { settleRoutes } from './routes/settle'
+import { Applies } from './settle/applies'
 import { imRoutes } from './routes/im'
 import { ImHub } from './im/hub'
 import { ImService } from './im/service'
@@ -50,7 +52,7 @@ import fastifyCompress from '@fastify/compress'
 import { readSettings, type SettingsEnv } from './config'
 import { installLimits, LoginLock } from './limits'
 import { ensureWritable } from './dirs'
-import { sweepSessions } from './auth'
+import { hashPassword, sweepSessions } from './auth'
 
 /** Besides these, the settings of config.ts (limits, time-outs, caps; see the README). */
 export interface ServerEnv extends SeasonEnv, SettingsEnv, StorageEnv, FrameEnv {
@@ -230,6 +232,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   communityRoutes(app, { db, reader, now: opts.now, env, adminKey: env.ADMIN_KEY || undefined })
   forecastRoutes(app, { forecasts, adminKey: env.ADMIN_KEY || undefined })
   shopRoutes(app, { addresses: new Addresses(db, now) })
+  settleRoutes(app, { applies: new Applies(db, sms, hashPassword, now), adminKey: env.ADMIN_KEY || undefined })
 
   // the match rooms: a channel signed in with a session's signature ends with the session
   const signatures = new Signatures(loadSecret(opts.dataDir), db, now)
