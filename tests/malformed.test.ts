@@ -10,6 +10,7 @@ import { accountOps, basketballOps, communityOps } from '@contract/operations'
 import { forecastOps } from '@contract/forecast'
 import { imOps } from '@contract/im'
 import { shopOps } from '@contract/shop'
+import { settleOps } from '@contract/settle'
 import type { ApiResponse } from '@contract/types'
 import * as account from '@/api/account'
 import * as basketball from '@/api/basketball'
@@ -17,6 +18,7 @@ import * as community from '@/api/community'
 import * as forecast from '@/api/forecast'
 import * as im from '@/api/im'
 import * as shop from '@/api/shop'
+import * as settle from '@/api/settle'
 import { loadConfig, bindCode } from '@/app/launch'
 import { checkUpdate } from '@/utils/checkUpdate'
 import { useAppStore } from '@/store/app'
@@ -147,7 +149,12 @@ const EMPTY: Record<string, [Operation, Empty]> = {
   editAddress: [shop.editAddress, always(null)],
   delAddress: [shop.delAddress, always(null)],
   setDefaultAddress: [shop.setDefaultAddress, always(null)],
-  hasRegionCode: [shop.hasRegionCode, always({})]
+  hasRegionCode: [shop.hasRegionCode, always({})],
+  // merchant applications: a record without a usable id is none, a page without its list is empty and ends
+  shopApplyCategory: [settle.shopApplyCategory, always([])],
+  shopApply: [settle.shopApply, always(undefined)],
+  shopApplyDetail: [settle.shopApplyDetail, always(null)],
+  shopApplyRecord: [settle.shopApplyRecord, always({ lists: [], more: false })]
 }
 
 const KIND_OF: Record<keyof typeof MALFORMED_DATA, keyof Empty> = {
@@ -163,7 +170,7 @@ const KIND_OF: Record<keyof typeof MALFORMED_DATA, keyof Empty> = {
 describe('every operation reads a broken reply', () => {
   it('has its empty values stated here, by the names of the operation table', () => {
     expect(Object.keys(EMPTY).sort()).toEqual(
-      [...Object.keys(accountOps), ...Object.keys(basketballOps), ...Object.keys(communityOps), ...Object.keys(forecastOps), ...Object.keys(imOps), ...Object.keys(shopOps)].sort()
+      [...Object.keys(accountOps), ...Object.keys(basketballOps), ...Object.keys(communityOps), ...Object.keys(forecastOps), ...Object.keys(imOps), ...Object.keys(shopOps), ...Object.keys(settleOps)].sort()
     )
   })
 
