@@ -20,9 +20,8 @@ import { formatChina } from '../time'
 import { morePage } from '../paging'
 import { UPLOADS_ROUTE } from '../routes/file'
 import type { SmsCodes } from '../sms'
+import { DEFAULT_ADMIN_ADDRESS } from './backOffice'
 
-/** Where an approved merchant manages the store; the reviewer may name another. */
-export const DEFAULT_ADMIN_ADDRESS = 'https://merchant.vantoro.example/admin'
 
 export const REVIEW_MSG = {
   notWaiting: '该申请已审核，不能再次审核',

@@ -3,7 +3,7 @@
 // can both be seen without a reviewer.
 import type Database from 'better-sqlite3'
 import { hashPasswordSync } from '../auth'
-import { DEFAULT_ADMIN_ADDRESS } from './applies'
+import { DEFAULT_ADMIN_ADDRESS } from './backOffice'
 
 export const STORE_CATEGORIES = ['球衣服饰', '运动鞋靴', '篮球装备', '球迷周边', '运动营养', '数码配件', '健身器材', '票务服务']
 
