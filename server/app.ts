@@ -232,7 +232,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   communityRoutes(app, { db, reader, now: opts.now, env, adminKey: env.ADMIN_KEY || undefined })
   forecastRoutes(app, { forecasts, adminKey: env.ADMIN_KEY || undefined })
   shopRoutes(app, { addresses: new Addresses(db, now) })
-  settleRoutes(app, { applies: new Applies(db, sms, hashPassword, now), adminKey: env.ADMIN_KEY || undefined })
+  settleRoutes(app, { applies: new Applies(db, sms, hashPassword, now, settings.settleAutoApproveMs), adminKey: env.ADMIN_KEY || undefined })
 
   // the match rooms: a channel signed in with a session's signature ends with the session
   const signatures = new Signatures(loadSecret(opts.dataDir), db, now)

@@ -209,3 +209,28 @@ describe('the review action', () => {
     expect(r.body.code).toBe(0)
   })
 })
+
+describe('the demo setting', () => {
+  it('approves an application that waited past the delay, and none before', async () => {
+    const demoClock = manualClock()
+    const dir = tempDir()
+    const demo = await testApp({ dataDir: dir, now: demoClock.now, env: { SETTLE_AUTO_APPROVE_MS: '60000' } })
+    try {
+      const me = signIn(demo, 1)
+      const mobile = freshMobile()
+      expect(await callOp(demo, accountOps.sendSms, { mobile, key: SMSType.SHOP_APPLY }, me.token)).toMatchObject({ code: 1 })
+      const name = `${crypto.randomBytes(16).toString('hex')}.png`
+      demo.db.prepare('INSERT INTO uploads (user_id, name, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(me.userId, name, 'image/png', 100, demoClock.now())
+      const cid = demo.db.prepare<[], number>('SELECT id FROM shop_store_categories LIMIT 1').pluck().get()
+      const body = { name: '演示店', cid, nickname: '演示', mobile, code: readOutbox(dir, mobile), account: 'demo_shop', password: 'abc123', license: [`/uploads/${name}`], agree: 1 }
+      const id = ((await callOp(demo, settleOps.shopApply, body, me.token)).data as { id: number }).id
+      const status = async () => ((await callOp(demo, settleOps.shopApplyDetail, { id }, me.token)).data as ShopApplyRecord).audit_status
+      demoClock.advance(59_000)
+      expect(await status()).toBe(AUDIT.pending)
+      demoClock.advance(1_000)
+      expect(await status()).toBe(AUDIT.approved)
+    } finally {
+      await demo.close()
+    }
+  })
+})

@@ -72,8 +72,21 @@ export class Applies {
     private readonly db: Database.Database,
     private readonly sms: SmsCodes,
     private readonly hash: HashPassword,
-    private readonly now: () => number = Date.now
+    private readonly now: () => number = Date.now,
+    /** demos: an application waiting this long is approved when next read; 0 never */
+    private readonly autoApproveMs = 0
   ) {}
+
+  /** Approves, as a reviewer would, what has waited past the demo delay. */
+  private autoReview(): void {
+    if (this.autoApproveMs <= 0) return
+    this.db
+      .prepare(
+        `UPDATE shop_applies SET audit_status = 2, admin_address = ?, audited_at = ?
+         WHERE audit_status = 1 AND created_at <= ?`
+      )
+      .run(DEFAULT_ADMIN_ADDRESS, this.now(), this.now() - this.autoApproveMs)
+  }
 
   categories(): StoreCategory[] {
     return this.db.prepare('SELECT id, name, image FROM shop_store_categories ORDER BY sort, id').all() as StoreCategory[]
@@ -104,11 +117,13 @@ export class Applies {
   }
 
   detail(userId: number, id: number): ShopApplyRecord | null {
+    this.autoReview()
     const row = this.db.prepare(`${SELECT} WHERE a.id = ? AND a.user_id = ?`).get(id, userId) as ApplyRow | undefined
     return row ? this.record(row) : null
   }
 
   records(userId: number, page: number, size: number): { lists: ShopApplyRecord[]; more: boolean } {
+    this.autoReview()
     const stmt = this.db.prepare(`${SELECT} WHERE a.user_id = ? ORDER BY a.id DESC LIMIT ? OFFSET ?`)
     const { list, more } = morePage(page, size, (limit, offset) => stmt.all(userId, limit, offset) as ApplyRow[], (r) => this.record(r))
     return { lists: list, more: more === 1 }
@@ -118,6 +133,7 @@ export class Applies {
   async apply(userId: number, input: ShopApplyInput, host: string): Promise<ApiResponse<{ id: number } | null>> {
     const problem = settleFormProblem(input)
     if (problem) return fail(problem)
+    this.autoReview()
     const mobile = input.mobile.trim()
     const account = input.account.trim()
     if (!this.db.prepare('SELECT 1 FROM shop_store_categories WHERE id = ?').get(input.cid)) return fail(SETTLE_MSG.noCategory)
