@@ -191,7 +191,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   season.start()
   app.addHook('onClose', async () => season.stop())
 
-  const sms = new SmsCodes(db, opts.sms ?? new OutboxGateway(opts.dataDir), opts.now)
+  const smsGateway = opts.sms ?? new OutboxGateway(opts.dataDir)
+  const sms = new SmsCodes(db, smsGateway, opts.now)
   const loginLock = new LoginLock(settings.loginLock, now)
 
   // expired sessions and codes go now and then, so neither table grows without end
@@ -232,7 +233,11 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   communityRoutes(app, { db, reader, now: opts.now, env, adminKey: env.ADMIN_KEY || undefined })
   forecastRoutes(app, { forecasts, adminKey: env.ADMIN_KEY || undefined })
   shopRoutes(app, { addresses: new Addresses(db, now) })
-  settleRoutes(app, { applies: new Applies(db, sms, hashPassword, now, settings.settleAutoApproveMs), adminKey: env.ADMIN_KEY || undefined })
+  settleRoutes(app, {
+    applies: new Applies(db, sms, hashPassword, now, settings.settleAutoApproveMs),
+    notify: smsGateway,
+    adminKey: env.ADMIN_KEY || undefined
+  })
 
   // the match rooms: a channel signed in with a session's signature ends with the session
   const signatures = new Signatures(loadSecret(opts.dataDir), db, now)

@@ -4,12 +4,14 @@
 // uploads, one applicant's records kept from another, and the reviewer's
 // approve and reject moving only a waiting application.
 import crypto from 'node:crypto'
+import fs from 'node:fs'
+import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { accountOps, SMSType } from '../contract/operations'
 import { AUDIT, LICENSE_MAX, SETTLE_MSG, settleOps, type ShopApplyRecord } from '../contract/settle'
 import { callOp, manualClock, signIn, tempDir, testApp } from './testSupport'
-import { readOutbox, SMS_MSG } from './sms'
+import { OUTBOX_FILE, readOutbox, SMS_MSG } from './sms'
 import { ADMIN_SETTLE_REVIEW_PATH } from './routes/settle'
 import { REVIEW_MSG } from './settle/applies'
 
@@ -57,12 +59,21 @@ const form = (who: { userId: number }, over: Record<string, unknown> = {}) => ({
 
 async function apply(who: { token: string; userId: number }, over: Record<string, unknown> = {}) {
   const body = form(who, over)
-  const code = 'code' in over ? (over.code as string) : await codeFor(body.mobile, who.token)
+  const code = typeof over.code === 'string' ? over.code : await codeFor(body.mobile, who.token)
   return callOp(app, settleOps.shopApply, { ...body, code }, who.token)
 }
 
 const review = (payload: Record<string, unknown>, key = ADMIN_KEY) =>
   app.inject({ method: 'POST', url: ADMIN_SETTLE_REVIEW_PATH, payload, headers: { 'x-admin-key': key } }).then((r) => ({ status: r.statusCode, body: r.json() }))
+
+const lastMessageTo = (mobile: string) =>
+  fs
+    .readFileSync(path.join(dataDir, OUTBOX_FILE), 'utf8')
+    .split('\n')
+    .filter(Boolean)
+    .map((l) => JSON.parse(l) as { mobile: string; text: string })
+    .filter((m) => m.mobile === mobile)
+    .at(-1)?.text ?? ''
 
 const clearApplies = (who: { userId: number }) => app.db.prepare('DELETE FROM shop_applies WHERE user_id = ?').run(who.userId)
 
@@ -180,8 +191,13 @@ describe('the review action', () => {
   it('approves a waiting application with the back office, then refuses a second decision', async () => {
     const me = users[1]
     clearApplies(me)
-    const id = ((await apply(me)).data as { id: number }).id
+    const mobile = freshMobile()
+    const id = ((await apply(me, { mobile, code: undefined, account: 'approved_one', password: 'secret99' })).data as { id: number }).id
     expect(await review({ id, status: 2 })).toMatchObject({ status: 200, body: { code: 1, data: { id, status: AUDIT.approved } } })
+    // the applicant is told by SMS: the account, never the password
+    const told = lastMessageTo(mobile)
+    expect(told).toContain('商家账号：approved_one')
+    expect(told).not.toContain('secret99')
     const detail = (await callOp(app, settleOps.shopApplyDetail, { id }, me.token)).data as ShopApplyRecord
     expect(detail).toMatchObject({ audit_status: 2, audit_status_desc: '审核通过', admin_address: expect.stringMatching(/^https:\/\//) })
     expect(await review({ id, status: 3, explain: '迟到的拒绝' })).toMatchObject({ body: { code: 0, msg: REVIEW_MSG.notWaiting } })

@@ -8,6 +8,7 @@ import { fail, ok } from '../envelope'
 import { safeEqual } from '../auth'
 import { defineOp, defineRoute } from './define'
 import { REVIEW_MSG, type Applies } from '../settle/applies'
+import type { SmsGateway } from '../sms'
 
 export const ADMIN_SETTLE_REVIEW_PATH = '/api/admin/shop_apply/review'
 
@@ -22,7 +23,14 @@ const ADMIN_REVIEW_INPUT = obj(
   { required: ['id', 'status'] }
 )
 
-export function settleRoutes(app: FastifyInstance, deps: { applies: Applies; adminKey?: string }): void {
+export interface SettleDeps {
+  applies: Applies
+  /** tells the applicant of the reviewer's decision */
+  notify?: SmsGateway
+  adminKey?: string
+}
+
+export function settleRoutes(app: FastifyInstance, deps: SettleDeps): void {
   const { applies } = deps
   defineOp(app, settleOps.shopApplyCategory, () => ok(applies.categories()))
   defineOp(app, settleOps.shopApply, (input, { user, req }) => applies.apply(user.id, input, req.host))
@@ -40,9 +48,15 @@ export function settleRoutes(app: FastifyInstance, deps: { applies: Applies; adm
       const given = req.headers['x-admin-key']
       if (typeof given !== 'string' || !safeEqual(given, adminKey)) return reply.code(404).send(fail('接口不存在'))
     })
-    defineRoute(admin, { method: 'POST', url: ADMIN_SETTLE_REVIEW_PATH, auth: 'open', input: ADMIN_REVIEW_INPUT }, ({ id, status, explain, admin_address }) => {
+    defineRoute(admin, { method: 'POST', url: ADMIN_SETTLE_REVIEW_PATH, auth: 'open', input: ADMIN_REVIEW_INPUT }, async ({ id, status, explain, admin_address }, { req }) => {
       const done = applies.review(id, status === 2 ? 'approve' : 'reject', explain, admin_address)
-      return done.ok ? ok({ id, status: done.status }, status === 2 ? REVIEW_MSG.approved : REVIEW_MSG.rejected) : fail(done.msg)
+      if (!done.ok) return fail(done.msg)
+      const message = applies.decisionText(id)
+      // the decision stands whether or not the message gets through
+      if (message && deps.notify) {
+        await deps.notify.send(message.mobile, message.text).catch((err: unknown) => req.log.warn({ err }, 'settle: decision message not sent'))
+      }
+      return ok({ id, status: done.status }, status === 2 ? REVIEW_MSG.approved : REVIEW_MSG.rejected)
     })
   })
 }

@@ -173,6 +173,23 @@ export class Applies {
     return !!this.db.prepare('SELECT 1 FROM shop_applies WHERE user_id = ? AND audit_status = 1').get(userId)
   }
 
+  /**
+   * The text that tells the applicant of a decision, and the number it goes
+   * to. It names the account, never a password: the merchant signs in with
+   * the one they chose, which only its hash remembers.
+   */
+  decisionText(id: number): { mobile: string; text: string } | null {
+    const row = this.db.prepare('SELECT mobile, account, audit_status, audit_explain FROM shop_applies WHERE id = ?').get(id) as
+      | { mobile: string; account: string; audit_status: number; audit_explain: string }
+      | undefined
+    if (!row || row.audit_status === AUDIT.pending) return null
+    const text =
+      row.audit_status === AUDIT.approved
+        ? `【Vantoro】您的商家入驻申请已通过审核，商家账号：${row.account}，请使用申请时设置的密码登录PC管理后台。`
+        : `【Vantoro】您的商家入驻申请未通过审核，原因：${row.audit_explain}。您可修改后重新提交。`
+    return { mobile: row.mobile, text }
+  }
+
   /** The reviewer's decision on a waiting application. */
   review(
     id: number,
