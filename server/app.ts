@@ -41,6 +41,8 @@ import { News } from './news/articles'
 import { Notices } from './news/notices'
 import { SignIn } from './news/sign'
 import { Cities } from './news/cities'
+import { settleRoutes } from './routes/settle'
+import { Applies } from './settle/applies'
 import { imRoutes } from './routes/im'
 import { ImHub } from './im/hub'
 import { ImService } from './im/service'
@@ -55,7 +57,7 @@ import fastifyCompress from '@fastify/compress'
 import { readSettings, type SettingsEnv } from './config'
 import { installLimits, LoginLock } from './limits'
 import { ensureWritable } from './dirs'
-import { sweepSessions } from './auth'
+import { hashPassword, sweepSessions } from './auth'
 
 /** Besides these, the settings of config.ts (limits, time-outs, caps; see the README). */
 export interface ServerEnv extends SeasonEnv, SettingsEnv, StorageEnv, FrameEnv {
@@ -194,7 +196,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   season.start()
   app.addHook('onClose', async () => season.stop())
 
-  const sms = new SmsCodes(db, opts.sms ?? new OutboxGateway(opts.dataDir), opts.now)
+  const smsGateway = opts.sms ?? new OutboxGateway(opts.dataDir)
+  const sms = new SmsCodes(db, smsGateway, opts.now)
   const loginLock = new LoginLock(settings.loginLock, now)
 
   // expired sessions and codes go now and then, so neither table grows without end
@@ -236,6 +239,11 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   forecastRoutes(app, { forecasts, adminKey: env.ADMIN_KEY || undefined })
   shopRoutes(app, { addresses: new Addresses(db, now) })
   newsRoutes(app, { news: new News(db), notices: new Notices(db, now), sign: new SignIn(db, now), cities: new Cities(db), adminKey: env.ADMIN_KEY || undefined })
+  settleRoutes(app, {
+    applies: new Applies(db, sms, hashPassword, now, settings.settleAutoApproveMs),
+    notify: smsGateway,
+    adminKey: env.ADMIN_KEY || undefined
+  })
 
   // the match rooms: a channel signed in with a session's signature ends with the session
   const signatures = new Signatures(loadSecret(opts.dataDir), db, now)

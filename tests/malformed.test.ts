@@ -11,6 +11,7 @@ import { forecastOps } from '@contract/forecast'
 import { imOps } from '@contract/im'
 import { shopOps } from '@contract/shop'
 import { newsOps } from '@contract/news'
+import { settleOps } from '@contract/settle'
 import type { ApiResponse } from '@contract/types'
 import * as account from '@/api/account'
 import * as basketball from '@/api/basketball'
@@ -19,6 +20,7 @@ import * as forecast from '@/api/forecast'
 import * as im from '@/api/im'
 import * as shop from '@/api/shop'
 import * as news from '@/api/news'
+import * as settle from '@/api/settle'
 import { loadConfig, bindCode } from '@/app/launch'
 import { checkUpdate } from '@/utils/checkUpdate'
 import { useAppStore } from '@/store/app'
@@ -162,7 +164,12 @@ const EMPTY: Record<string, [Operation, Empty]> = {
   userSignIn: [news.userSignIn, record({ points: 0, days: 0, balance: 0 })],
   getSignRule: [news.getSignRule, always('')],
   getCityList: [news.getCityList, always({ hot: [], groups: [] })],
-  locateCity: [news.locateCity, always(null)]
+  locateCity: [news.locateCity, always(null)],
+  // merchant applications: a record without a usable id is none, a page without its list is empty and ends
+  shopApplyCategory: [settle.shopApplyCategory, always([])],
+  shopApply: [settle.shopApply, always(undefined)],
+  shopApplyDetail: [settle.shopApplyDetail, always(null)],
+  shopApplyRecord: [settle.shopApplyRecord, always({ lists: [], more: false })]
 }
 
 const KIND_OF: Record<keyof typeof MALFORMED_DATA, keyof Empty> = {
@@ -178,7 +185,7 @@ const KIND_OF: Record<keyof typeof MALFORMED_DATA, keyof Empty> = {
 describe('every operation reads a broken reply', () => {
   it('has its empty values stated here, by the names of the operation table', () => {
     expect(Object.keys(EMPTY).sort()).toEqual(
-      [...Object.keys(accountOps), ...Object.keys(basketballOps), ...Object.keys(communityOps), ...Object.keys(forecastOps), ...Object.keys(imOps), ...Object.keys(shopOps), ...Object.keys(newsOps)].sort()
+      [...Object.keys(accountOps), ...Object.keys(basketballOps), ...Object.keys(communityOps), ...Object.keys(forecastOps), ...Object.keys(imOps), ...Object.keys(shopOps), ...Object.keys(settleOps), ...Object.keys(newsOps)].sort()
     )
   })
 

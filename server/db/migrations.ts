@@ -931,5 +931,56 @@ export const migrations: Migration[] = [
       );
       CREATE INDEX cities_letter ON cities(letter, sort, id);
     `
+  },
+  {
+    version: 18,
+    name: 'merchant applications: store categories, applications, licence pictures',
+    sql: `
+      -- the trades a store is filed under (the application's picker, the store lists)
+      CREATE TABLE shop_store_categories (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        name TEXT NOT NULL,
+        image TEXT NOT NULL DEFAULT '',
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      -- audit_status 1 waiting, 2 approved, 3 rejected (audit_explain the reason);
+      -- the back-office password is the applicant's, kept only as its hash
+      CREATE TABLE shop_applies (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        name TEXT NOT NULL,
+        cid INTEGER NOT NULL REFERENCES shop_store_categories(id),
+        nickname TEXT NOT NULL,
+        mobile TEXT NOT NULL,
+        account TEXT NOT NULL,
+        password_hash TEXT NOT NULL,
+        audit_status INTEGER NOT NULL DEFAULT 1 CHECK (audit_status IN (1, 2, 3)),
+        audit_explain TEXT NOT NULL DEFAULT '',
+        admin_address TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL,
+        audited_at INTEGER
+      );
+      CREATE INDEX shop_applies_user ON shop_applies(user_id, id);
+      CREATE INDEX shop_applies_waiting ON shop_applies(audit_status, id);
+      -- one application waiting per user; an account name belongs to one live application
+      CREATE UNIQUE INDEX shop_applies_one_waiting ON shop_applies(user_id) WHERE audit_status = 1;
+      CREATE UNIQUE INDEX shop_applies_account ON shop_applies(account COLLATE NOCASE) WHERE audit_status IN (1, 2);
+      -- url: one of our uploads ("/uploads/...") or a bundled picture
+      CREATE TABLE shop_apply_licenses (
+        apply_id INTEGER NOT NULL REFERENCES shop_applies(id) ON DELETE CASCADE,
+        sort INTEGER NOT NULL,
+        url TEXT NOT NULL,
+        PRIMARY KEY (apply_id, sort)
+      ) WITHOUT ROWID;
+      -- a licence picture holds its upload
+      CREATE TRIGGER upload_refs_apply_added AFTER INSERT ON shop_apply_licenses WHEN instr(NEW.url, '/uploads/') > 0 BEGIN
+        INSERT OR IGNORE INTO upload_refs (name, kind, ref_id)
+          VALUES (substr(NEW.url, instr(NEW.url, '/uploads/') + 9), 'apply', NEW.apply_id);
+      END;
+      CREATE TRIGGER upload_refs_apply_removed AFTER DELETE ON shop_apply_licenses BEGIN
+        DELETE FROM upload_refs WHERE kind = 'apply' AND ref_id = OLD.apply_id
+          AND name = substr(OLD.url, instr(OLD.url, '/uploads/') + 9);
+      END;
+    `
   }
 ]

@@ -192,6 +192,10 @@ export function accountRoutes(app: FastifyInstance, deps: AccountDeps): void {
         if (user.mobile) return fail(MSG.alreadyBound)
         if (owner) return fail(MSG.mobileTaken)
         break
+      // any number may be a store's contact, but only a signed-in user applies
+      case SMSType.SHOP_APPLY:
+        if (!user) return needLogin()
+        break
     }
     const sent = await sms.send(mobile, key)
     return sent.ok ? ok(null, '发送成功') : fail(sent.msg)

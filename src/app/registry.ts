@@ -195,6 +195,8 @@ export const PAGE = {
   afterSales: '/bundle/pages/after_sales/after_sales',
   integralDetails: '/bundle/pages/integral_details/integral_details',
   storeSettled: '/bundle/pages/store_settled/store_settled',
+  settledResult: '/bundle/pages/settled_result/settled_result',
+  settledRecode: '/bundle/pages/settled_recode/settled_recode',
   userAddress: '/bundle/pages/user_address/user_address',
   addressEdit: '/bundle/pages/address_edit/address_edit'
 } as const satisfies Record<string, PagePath>
