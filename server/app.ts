@@ -36,6 +36,10 @@ import { communityRoutes } from './routes/community'
 import { forecastRoutes } from './routes/forecast'
 import { shopRoutes } from './routes/shop'
 import { Addresses } from './shop/addresses'
+import { shopOrderRoutes } from './routes/shopOrder'
+import { Cart } from './shop/cart'
+import { Orders } from './shop/order'
+import { Payments } from './shop/pay'
 import { imRoutes } from './routes/im'
 import { ImHub } from './im/hub'
 import { ImService } from './im/service'
@@ -230,6 +234,19 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   communityRoutes(app, { db, reader, now: opts.now, env, adminKey: env.ADMIN_KEY || undefined })
   forecastRoutes(app, { forecasts, adminKey: env.ADMIN_KEY || undefined })
   shopRoutes(app, { addresses: new Addresses(db, now) })
+  const orders = new Orders(db, { now, closeMinutes: settings.orderCloseMinutes })
+  shopOrderRoutes(app, { cart: new Cart(db, now), orders, payments: new Payments(db, orders, { now, secret: loadSecret(opts.dataDir) }) })
+  // unpaid orders close at their deadline (reads close a due one too)
+  const closeSweep = () => {
+    try {
+      orders.closeDue()
+    } catch (err) {
+      app.log.error({ err }, 'closing unpaid orders failed')
+    }
+  }
+  const orderSweeper = setInterval(closeSweep, Math.min(30_000, Math.max(1000, orders.closeMs / 4)))
+  orderSweeper.unref()
+  app.addHook('onClose', async () => clearInterval(orderSweeper))
 
   // the match rooms: a channel signed in with a session's signature ends with the session
   const signatures = new Signatures(loadSecret(opts.dataDir), db, now)

@@ -30,6 +30,8 @@ import type { PushHub } from '../push'
 import { formatChina } from '../time'
 import { balance, NEW_USER_POINTS, post, SOURCE } from '../ledger'
 import { morePage } from '../paging'
+import { Cart } from '../shop/cart'
+import { shopCounts } from '../shop/order'
 
 export interface AccountDeps {
   db: Db
@@ -122,10 +124,11 @@ export function accountRoutes(app: FastifyInstance, deps: AccountDeps): void {
 
   defineOp(app, accountOps.getConfig, () => ok({ ...config(), webview_origins: [...(deps.webviewOrigins ?? [])] }))
 
-  defineOp(app, accountOps.getUser, (_input, { user }) => ok(toUserInfo(user, balance(db, user.id, 'points'))))
+  defineOp(app, accountOps.getUser, (_input, { user }) =>
+    ok(toUserInfo(user, balance(db, user.id, 'points'), balance(db, user.id, 'money'), shopCounts(db, user.id, Date.now())))
+  )
 
-  // no cart yet: the shop's own tables will answer this
-  defineOp(app, accountOps.getCartNum, () => ok({ num: 0 }))
+  defineOp(app, accountOps.getCartNum, (_input, { user }) => ok({ num: new Cart(db).count(user.id) }))
 
   defineOp(app, accountOps.bindSuperior, (input, { user }) => {
     const code = input.code.trim()
@@ -300,7 +303,7 @@ export function accountRoutes(app: FastifyInstance, deps: AccountDeps): void {
   defineOp(app, accountOps.getWallet, (_input, { user }) => {
     const setting = readSetting<{ open_racharge?: number }>(db, WALLET_SETTING_KEY)
     const wallet: WalletInfo = {
-      user_money: fenToYuan(user.money_fen),
+      user_money: fenToYuan(balance(db, user.id, 'money')),
       total_recharge_amount: fenToYuan(user.recharge_fen),
       total_order_amount: fenToYuan(user.order_fen),
       open_racharge: setting?.open_racharge ? 1 : 0
