@@ -15,6 +15,7 @@ import path from 'node:path'
 import { chromium } from 'playwright-core'
 import { forecastImages } from './draw/forecast.mjs'
 import { communityImages } from './draw/community.mjs'
+import { shopImages, shopVariants } from './draw/shop.mjs'
 import { seasonImages } from './seasonArt.mjs'
 
 const ROOT = fileURLToPath(new URL('../public/static/', import.meta.url))
@@ -1674,6 +1675,7 @@ const IMAGES = {
   ...matchImages(),
   ...forecastImages(),
   ...communityImages(),
+  ...shopImages(),
   ...predictionImages(),
   ...seasonImages()
 }
@@ -1703,7 +1705,8 @@ const VARIANTS = {
   ),
   ...Object.fromEntries(
     ['subscribe', 'community', 'message', 'service', 'address', 'help', 'collect', 'invite'].map((n) => [`menu_${n}.webp`, variant(`menu_${n}.png`, 64)])
-  )
+  ),
+  ...shopVariants(variant)
 }
 
 // Icons of the installed app (web manifest): plain, and maskable with the
