@@ -239,6 +239,7 @@ describe('wallet, statements, shortcuts', () => {
     const { app } = await open()
     const { token, userId } = signIn(app, 0)
     // the shop's figures come from its tables: goods collected, coupons held, orders by status
+    for (const table of ['shop_collects', 'shop_user_coupons']) app.db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(userId)
     const store = addStore(app.db)
     for (const id of [1, 2, 3, 4, 5]) app.db.prepare('INSERT INTO shop_collects (user_id, kind, target_id, created_at) VALUES (?, 1, ?, 0)').run(userId, id)
     for (const money of [500, 1000, 2000]) giveCoupon(app.db, userId, store, { money })

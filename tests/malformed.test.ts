@@ -10,6 +10,7 @@ import { accountOps, basketballOps, communityOps } from '@contract/operations'
 import { forecastOps } from '@contract/forecast'
 import { imOps } from '@contract/im'
 import { shopOps } from '@contract/shop'
+import { shopOrderOps } from '@contract/shopOrder'
 import type { ApiResponse } from '@contract/types'
 import * as account from '@/api/account'
 import * as basketball from '@/api/basketball'
@@ -17,6 +18,7 @@ import * as community from '@/api/community'
 import * as forecast from '@/api/forecast'
 import * as im from '@/api/im'
 import * as shop from '@/api/shop'
+import * as shopOrder from '@/api/shopOrder'
 import { loadConfig, bindCode } from '@/app/launch'
 import { checkUpdate } from '@/utils/checkUpdate'
 import { useAppStore } from '@/store/app'
@@ -63,6 +65,8 @@ const comment = { id: 0, pid: 0, ...author, create_time: '', comment: '', child:
 const counted = { list: [], count: null }
 const noTeam = { id: 0, logo: '', name_short: '' }
 const noPick = { player_id: 0, name_short: '' }
+const emptyCart = { lists: [], cart_num: 0 }
+const emptySettlement = { shopLists: [], orderInfo: { order_type: 0, total_amount: '' }, address: null, teamLists: null }
 
 const EMPTY: Record<string, [Operation, Empty]> = {
   // account
@@ -147,7 +151,18 @@ const EMPTY: Record<string, [Operation, Empty]> = {
   editAddress: [shop.editAddress, always(null)],
   delAddress: [shop.delAddress, always(null)],
   setDefaultAddress: [shop.setDefaultAddress, always(null)],
-  hasRegionCode: [shop.hasRegionCode, always({})]
+  hasRegionCode: [shop.hasRegionCode, always({})],
+  // cart and checkout: no rows, no shop groups, amounts "" (the screens show 0 or their own fallback)
+  addCart: [shopOrder.addCart, always(0)],
+  cartList: [shopOrder.cartList, always(emptyCart)],
+  changeCartNum: [shopOrder.changeCartNum, always(emptyCart)],
+  selectCart: [shopOrder.selectCart, always(emptyCart)],
+  delCart: [shopOrder.delCart, always(emptyCart)],
+  settlement: [shopOrder.settlement, always(emptySettlement)],
+  placeOrder: [shopOrder.placeOrder, always(null)],
+  payInfo: [shopOrder.payInfo, record({ amount: '', timeout: 0, status: 0, paywayList: [] })],
+  prepay: [shopOrder.prepay, always({ paid: 0 })],
+  payResult: [shopOrder.payResult, record({ status: 0, order_sn: '', pay_way: '', total_amount: '', order_id: 0 })]
 }
 
 const KIND_OF: Record<keyof typeof MALFORMED_DATA, keyof Empty> = {
@@ -163,7 +178,7 @@ const KIND_OF: Record<keyof typeof MALFORMED_DATA, keyof Empty> = {
 describe('every operation reads a broken reply', () => {
   it('has its empty values stated here, by the names of the operation table', () => {
     expect(Object.keys(EMPTY).sort()).toEqual(
-      [...Object.keys(accountOps), ...Object.keys(basketballOps), ...Object.keys(communityOps), ...Object.keys(forecastOps), ...Object.keys(imOps), ...Object.keys(shopOps)].sort()
+      [...Object.keys(accountOps), ...Object.keys(basketballOps), ...Object.keys(communityOps), ...Object.keys(forecastOps), ...Object.keys(imOps), ...Object.keys(shopOps), ...Object.keys(shopOrderOps)].sort()
     )
   })
 
