@@ -16,6 +16,7 @@ import { chromium } from 'playwright-core'
 import { forecastImages } from './draw/forecast.mjs'
 import { communityImages } from './draw/community.mjs'
 import { shopImages, shopVariants } from './draw/shop.mjs'
+import { shopOrderImages } from './draw/shopOrder.mjs'
 import { seasonImages } from './seasonArt.mjs'
 
 const ROOT = fileURLToPath(new URL('../public/static/', import.meta.url))
@@ -1676,6 +1677,7 @@ const IMAGES = {
   ...forecastImages(),
   ...communityImages(),
   ...shopImages(),
+  ...shopOrderImages(),
   ...predictionImages(),
   ...seasonImages()
 }
