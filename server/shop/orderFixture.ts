@@ -32,7 +32,7 @@ export function addGoods(db: Db, storeId: number, items: ItemSpec[], o: { name?:
   const goodsId = Number(
     db
       .prepare('INSERT INTO shop_goods (store_id, category_id, name, image, type, min_price, status, del, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
-      .run(storeId, category(db), o.name ?? '测试商品', '/static/shop/goods.png', o.type ?? 0, Math.min(...items.map((i) => i.price)), o.status ?? 1, o.del ?? 0, T0).lastInsertRowid
+      .run(storeId, category(db), o.name ?? '测试商品', '/static/shop/goods/bag_black.webp', o.type ?? 0, Math.min(...items.map((i) => i.price)), o.status ?? 1, o.del ?? 0, T0).lastInsertRowid
   )
   const itemIds = items.map((it, k) =>
     Number(
