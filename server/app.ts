@@ -235,7 +235,12 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   forecastRoutes(app, { forecasts, adminKey: env.ADMIN_KEY || undefined })
   shopRoutes(app, { addresses: new Addresses(db, now) })
   const orders = new Orders(db, { now, closeMinutes: settings.orderCloseMinutes })
-  shopOrderRoutes(app, { cart: new Cart(db, now), orders, payments: new Payments(db, orders, { now, secret: loadSecret(opts.dataDir) }) })
+  shopOrderRoutes(app, {
+    cart: new Cart(db, now),
+    orders,
+    payments: new Payments(db, orders, { now, secret: loadSecret(opts.dataDir) }),
+    adminKey: env.ADMIN_KEY || undefined
+  })
   // unpaid orders close at their deadline (reads close a due one too)
   const closeSweep = () => {
     try {
