@@ -151,6 +151,30 @@ describe('a checkout of two stores', () => {
     await poll(() => visible(page, '/pages/user/user').textContent()).toContain(((before - paid) / 100).toFixed(2))
     expect(phone.pageErrors).toEqual([])
   })
+  it('pays the online way on the gateway page, which the app hears from the server', { timeout: 60_000 }, async () => {
+    const { page } = phone
+    await phone.context.grantPermissions(['notifications'])
+    const gear = itemOf(buyer.db, 2)
+    const before = moneyOf(buyer)
+    await page.goto(`${CONFIRM}?goods_id=${gear.goods_id}&item_id=${gear.item_id}&num=1`)
+    const confirm = visible(page, CONFIRM)
+    // the address saved in the checkout before is the default now
+    await poll(() => confirm.locator('.confirm-order__address').textContent()).toContain('王小明')
+    await confirm.getByRole('button', { name: '提交订单' }).click()
+    await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+    const pay = visible(page, PAYMENT)
+    await pay.getByText('在线支付').click()
+    const [gateway] = await Promise.all([phone.context.waitForEvent('page'), pay.getByText('立即支付').click()])
+    await gateway.getByText('模拟支付').first().waitFor()
+    await shot(gateway, 'shop-order-gateway')
+    await gateway.getByRole('button', { name: '确认支付' }).click()
+    await gateway.getByText('支付成功').waitFor()
+    const result = visible(page, RESULT)
+    await result.getByText('订单支付成功').waitFor({ timeout: 15_000 })
+    await poll(() => result.textContent()).toContain('在线支付')
+    expect(moneyOf(buyer)).toBe(before)
+    expect(phone.pageErrors).toEqual([])
+  })
 })
 
 describe('an unpaid order', () => {
