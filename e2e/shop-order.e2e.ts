@@ -119,6 +119,8 @@ describe('a checkout of two stores', () => {
     const ownBlock = confirm.locator('.order-shop').filter({ hasText: own.name })
     await ownBlock.getByText('店铺优惠券').click()
     const popup = page.locator('.order-shop__coupons:visible')
+    await popup.getByText('自营无门槛券').waitFor()
+    await shot(page, 'shop-order-coupons')
     await popup.getByText('自营无门槛券').click()
     await poll(() => ownBlock.textContent()).toContain('-￥10.00')
     await poll(totalText).not.toBe(first)

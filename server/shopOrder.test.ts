@@ -409,6 +409,15 @@ describe('the status table', () => {
     expect((await app.inject({ method: 'POST', url: ADMIN_ORDER_PATH, payload: { id, action: 'ship' }, headers: { 'x-admin-key': 'nope' } })).statusCode).toBe(404)
   })
 
+  it('an order on its way holds a cancellation of the account', async () => {
+    const g = addGoods(app.db, storeB, [{ price: 1000, stock: 5 }])
+    app.db.prepare('UPDATE users SET frozen = 0, wait_pay = 0, wait_delivery = 0, wait_take = 0, after_sale = 0, pending_withdraw = 0 WHERE id = ?').run(other.userId)
+    app.db.prepare("UPDATE shop_orders SET order_status = 4 WHERE user_id = ? AND order_status IN (0, 1, 2)").run(other.userId)
+    await address(other)
+    await place(other, { goods_id: g.goodsId, item_id: g.itemIds[0], num: 1 }, '18.00')
+    expect((await callOp(app, accountOps.applyCancel, {}, other.token)).data).toMatchObject({ pass_type: 0, reasons: ['order'] })
+  })
+
   it('never reopens a closed order', async () => {
     const g = addGoods(app.db, storeB, [{ price: 1000, stock: 5 }])
     const { trade_id, order_ids } = (await place(me, { goods_id: g.goodsId, item_id: g.itemIds[0], num: 1 }, '18.00')).data!

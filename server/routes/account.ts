@@ -331,7 +331,14 @@ export function accountRoutes(app: FastifyInstance, deps: AccountDeps): void {
   // ---- cancellation
 
   defineOp(app, accountOps.applyCancel, (_input, { user, req }) => {
-    const reasons = cancelReasons(user)
+    // a shop order on its way holds the account as the older counters do
+    const shop = shopCounts(db, user.id, Date.now())
+    const reasons = cancelReasons({
+      ...user,
+      wait_pay: user.wait_pay + shop.wait_pay,
+      wait_delivery: user.wait_delivery + shop.wait_delivery,
+      wait_take: user.wait_take + shop.wait_take
+    })
     if (reasons.length > 0) return ok({ pass_type: 0 as const, reasons }, '暂时无法注销')
     const removed = removeUser(db, user.id)
     for (const id of removed.sessionIds) hub.closeSession(id)
