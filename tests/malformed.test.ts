@@ -10,6 +10,7 @@ import { accountOps, basketballOps, communityOps } from '@contract/operations'
 import { forecastOps } from '@contract/forecast'
 import { imOps } from '@contract/im'
 import { shopOps } from '@contract/shop'
+import { shopCatalogOps } from '@contract/shopCatalog'
 import type { ApiResponse } from '@contract/types'
 import * as account from '@/api/account'
 import * as basketball from '@/api/basketball'
@@ -17,6 +18,7 @@ import * as community from '@/api/community'
 import * as forecast from '@/api/forecast'
 import * as im from '@/api/im'
 import * as shop from '@/api/shop'
+import * as catalog from '@/api/shopCatalog'
 import { loadConfig, bindCode } from '@/app/launch'
 import { checkUpdate } from '@/utils/checkUpdate'
 import { useAppStore } from '@/store/app'
@@ -147,7 +149,22 @@ const EMPTY: Record<string, [Operation, Empty]> = {
   editAddress: [shop.editAddress, always(null)],
   delAddress: [shop.delAddress, always(null)],
   setDefaultAddress: [shop.setDefaultAddress, always(null)],
-  hasRegionCode: [shop.hasRegionCode, always({})]
+  hasRegionCode: [shop.hasRegionCode, always({})],
+  // catalogue: a home without lists is a home of empty sections; goods without an id are no cards
+  getHomeData: [
+    catalog.getHomeData,
+    always({ headlines: [], activity_area: [], seckill_goods: [], nearby_shops: [], hots: [], news: [], community_article: [], shop_lists: [], shop_recommend: [] })
+  ],
+  getNavList: [catalog.getNavList, always([])],
+  getCateTabs: [catalog.getCateTabs, always([])],
+  getAdList: [catalog.getAdList, always([])],
+  getGoodsColumn: [catalog.getGoodsColumn, always({ list: [], more: 0, columns: [] })],
+  getGoodsByCate: [catalog.getGoodsByCate, always(more)],
+  getGoodsByType: [catalog.getGoodsByType, always(more)],
+  searchGoods: [catalog.searchGoods, always(more)],
+  getSearchWords: [catalog.getSearchWords, always({ hot: [], history: [] })],
+  clearSearch: [catalog.clearSearch, always(null)],
+  getCateTree: [catalog.getCateTree, always([])]
 }
 
 const KIND_OF: Record<keyof typeof MALFORMED_DATA, keyof Empty> = {
@@ -163,7 +180,7 @@ const KIND_OF: Record<keyof typeof MALFORMED_DATA, keyof Empty> = {
 describe('every operation reads a broken reply', () => {
   it('has its empty values stated here, by the names of the operation table', () => {
     expect(Object.keys(EMPTY).sort()).toEqual(
-      [...Object.keys(accountOps), ...Object.keys(basketballOps), ...Object.keys(communityOps), ...Object.keys(forecastOps), ...Object.keys(imOps), ...Object.keys(shopOps)].sort()
+      [...Object.keys(accountOps), ...Object.keys(basketballOps), ...Object.keys(communityOps), ...Object.keys(forecastOps), ...Object.keys(imOps), ...Object.keys(shopOps), ...Object.keys(shopCatalogOps)].sort()
     )
   })
 
