@@ -191,7 +191,18 @@ export const PAGE = {
   integralDetails: '/bundle/pages/integral_details/integral_details',
   storeSettled: '/bundle/pages/store_settled/store_settled',
   userAddress: '/bundle/pages/user_address/user_address',
-  addressEdit: '/bundle/pages/address_edit/address_edit'
+  addressEdit: '/bundle/pages/address_edit/address_edit',
+  goodsDetails: '/pages/goods_details/goods_details',
+  goodsSearch: '/pages/goods_search/goods_search',
+  goodsCate: '/pages/goods_cate/goods_cate',
+  activeList: '/pages/active_list/active_list',
+  newsList: '/pages/news_list/news_list',
+  activityDetail: '/bundle/pages/activity_detail/activity_detail',
+  nearbyShops: '/bundle_b/pages/nearby_shops/nearby_shops',
+  city: '/bundle_b/pages/city/city',
+  storeIndex: '/pages/store_index/store_index',
+  shopStreet: '/pages/shop_street/shop_street',
+  goodsSeckill: '/bundle/pages/goods_seckill/goods_seckill'
 } as const satisfies Record<string, PagePath>
 
 /**
