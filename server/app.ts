@@ -36,6 +36,8 @@ import { communityRoutes } from './routes/community'
 import { forecastRoutes } from './routes/forecast'
 import { shopRoutes } from './routes/shop'
 import { Addresses } from './shop/addresses'
+import { shopCatalogRoutes } from './routes/shopCatalog'
+import { Catalog } from './shop/catalog'
 import { shopOrderRoutes } from './routes/shopOrder'
 import { Cart } from './shop/cart'
 import { Orders } from './shop/order'
@@ -234,6 +236,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   communityRoutes(app, { db, reader, now: opts.now, env, adminKey: env.ADMIN_KEY || undefined })
   forecastRoutes(app, { forecasts, adminKey: env.ADMIN_KEY || undefined })
   shopRoutes(app, { addresses: new Addresses(db, now) })
+  shopCatalogRoutes(app, { catalog: new Catalog(db, now) })
   const orders = new Orders(db, { now, closeMinutes: settings.orderCloseMinutes })
   shopOrderRoutes(app, {
     cart: new Cart(db, now),

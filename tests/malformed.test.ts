@@ -10,6 +10,7 @@ import { accountOps, basketballOps, communityOps } from '@contract/operations'
 import { forecastOps } from '@contract/forecast'
 import { imOps } from '@contract/im'
 import { shopOps } from '@contract/shop'
+import { shopCatalogOps } from '@contract/shopCatalog'
 import { shopOrderOps } from '@contract/shopOrder'
 import type { ApiResponse } from '@contract/types'
 import * as account from '@/api/account'
@@ -18,6 +19,7 @@ import * as community from '@/api/community'
 import * as forecast from '@/api/forecast'
 import * as im from '@/api/im'
 import * as shop from '@/api/shop'
+import * as catalog from '@/api/shopCatalog'
 import * as shopOrder from '@/api/shopOrder'
 import { loadConfig, bindCode } from '@/app/launch'
 import { checkUpdate } from '@/utils/checkUpdate'
@@ -152,6 +154,21 @@ const EMPTY: Record<string, [Operation, Empty]> = {
   delAddress: [shop.delAddress, always(null)],
   setDefaultAddress: [shop.setDefaultAddress, always(null)],
   hasRegionCode: [shop.hasRegionCode, always({})],
+  // catalogue: a home without lists is a home of empty sections; goods without an id are no cards
+  getHomeData: [
+    catalog.getHomeData,
+    always({ headlines: [], activity_area: [], seckill_goods: [], nearby_shops: [], hots: [], news: [], community_article: [], shop_lists: [], shop_recommend: [] })
+  ],
+  getNavList: [catalog.getNavList, always([])],
+  getCateTabs: [catalog.getCateTabs, always([])],
+  getAdList: [catalog.getAdList, always([])],
+  getGoodsColumn: [catalog.getGoodsColumn, always({ list: [], more: 0, columns: [] })],
+  getGoodsByCate: [catalog.getGoodsByCate, always(more)],
+  getGoodsByType: [catalog.getGoodsByType, always(more)],
+  searchGoods: [catalog.searchGoods, always(more)],
+  getSearchWords: [catalog.getSearchWords, always({ hot: [], history: [] })],
+  clearSearch: [catalog.clearSearch, always(null)],
+  getCateTree: [catalog.getCateTree, always([])],
   // cart and checkout: no rows, no shop groups, amounts "" (the screens show 0 or their own fallback)
   addCart: [shopOrder.addCart, always(0)],
   cartList: [shopOrder.cartList, always(emptyCart)],
@@ -178,7 +195,7 @@ const KIND_OF: Record<keyof typeof MALFORMED_DATA, keyof Empty> = {
 describe('every operation reads a broken reply', () => {
   it('has its empty values stated here, by the names of the operation table', () => {
     expect(Object.keys(EMPTY).sort()).toEqual(
-      [...Object.keys(accountOps), ...Object.keys(basketballOps), ...Object.keys(communityOps), ...Object.keys(forecastOps), ...Object.keys(imOps), ...Object.keys(shopOps), ...Object.keys(shopOrderOps)].sort()
+      [...Object.keys(accountOps), ...Object.keys(basketballOps), ...Object.keys(communityOps), ...Object.keys(forecastOps), ...Object.keys(imOps), ...Object.keys(shopOps), ...Object.keys(shopCatalogOps), ...Object.keys(shopOrderOps)].sort()
     )
   })
 
