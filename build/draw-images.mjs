@@ -17,6 +17,8 @@ import { forecastImages } from './draw/forecast.mjs'
 import { communityImages } from './draw/community.mjs'
 import { readImages } from './draw/read.mjs'
 import { settleImages } from './draw/settle.mjs'
+import { shopImages, shopVariants } from './draw/shop.mjs'
+import { shopOrderImages } from './draw/shopOrder.mjs'
 import { seasonImages } from './seasonArt.mjs'
 
 const ROOT = fileURLToPath(new URL('../public/static/', import.meta.url))
@@ -1678,6 +1680,8 @@ const IMAGES = {
   ...communityImages(),
   ...readImages(),
   ...settleImages(),
+  ...shopImages(),
+  ...shopOrderImages(),
   ...predictionImages(),
   ...seasonImages()
 }
@@ -1708,7 +1712,8 @@ const VARIANTS = {
   ),
   ...Object.fromEntries(
     ['subscribe', 'community', 'message', 'service', 'address', 'help', 'collect', 'invite'].map((n) => [`menu_${n}.webp`, variant(`menu_${n}.png`, 64)])
-  )
+  ),
+  ...shopVariants(variant)
 }
 
 // Icons of the installed app (web manifest): plain, and maskable with the

@@ -43,6 +43,12 @@ import { SignIn } from './news/sign'
 import { Cities } from './news/cities'
 import { settleRoutes } from './routes/settle'
 import { Applies } from './settle/applies'
+import { shopCatalogRoutes } from './routes/shopCatalog'
+import { Catalog } from './shop/catalog'
+import { shopOrderRoutes } from './routes/shopOrder'
+import { Cart } from './shop/cart'
+import { Orders } from './shop/order'
+import { Payments } from './shop/pay'
 import { imRoutes } from './routes/im'
 import { ImHub } from './im/hub'
 import { ImService } from './im/service'
@@ -244,6 +250,25 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     notify: smsGateway,
     adminKey: env.ADMIN_KEY || undefined
   })
+  shopCatalogRoutes(app, { catalog: new Catalog(db, now) })
+  const orders = new Orders(db, { now, closeMinutes: settings.orderCloseMinutes })
+  shopOrderRoutes(app, {
+    cart: new Cart(db, now),
+    orders,
+    payments: new Payments(db, orders, { now, secret: loadSecret(opts.dataDir) }),
+    adminKey: env.ADMIN_KEY || undefined
+  })
+  // unpaid orders close at their deadline (reads close a due one too)
+  const closeSweep = () => {
+    try {
+      orders.closeDue()
+    } catch (err) {
+      app.log.error({ err }, 'closing unpaid orders failed')
+    }
+  }
+  const orderSweeper = setInterval(closeSweep, Math.min(30_000, Math.max(1000, orders.closeMs / 4)))
+  orderSweeper.unref()
+  app.addHook('onClose', async () => clearInterval(orderSweeper))
 
   // the match rooms: a channel signed in with a session's signature ends with the session
   const signatures = new Signatures(loadSecret(opts.dataDir), db, now)

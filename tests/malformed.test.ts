@@ -12,6 +12,8 @@ import { imOps } from '@contract/im'
 import { shopOps } from '@contract/shop'
 import { newsOps } from '@contract/news'
 import { settleOps } from '@contract/settle'
+import { shopCatalogOps } from '@contract/shopCatalog'
+import { shopOrderOps } from '@contract/shopOrder'
 import type { ApiResponse } from '@contract/types'
 import * as account from '@/api/account'
 import * as basketball from '@/api/basketball'
@@ -21,6 +23,8 @@ import * as im from '@/api/im'
 import * as shop from '@/api/shop'
 import * as news from '@/api/news'
 import * as settle from '@/api/settle'
+import * as catalog from '@/api/shopCatalog'
+import * as shopOrder from '@/api/shopOrder'
 import { loadConfig, bindCode } from '@/app/launch'
 import { checkUpdate } from '@/utils/checkUpdate'
 import { useAppStore } from '@/store/app'
@@ -67,6 +71,8 @@ const comment = { id: 0, pid: 0, ...author, create_time: '', comment: '', child:
 const counted = { list: [], count: null }
 const noTeam = { id: 0, logo: '', name_short: '' }
 const noPick = { player_id: 0, name_short: '' }
+const emptyCart = { lists: [], cart_num: 0 }
+const emptySettlement = { shopLists: [], orderInfo: { order_type: 0, total_amount: '' }, address: null, teamLists: null }
 
 const EMPTY: Record<string, [Operation, Empty]> = {
   // account
@@ -169,7 +175,33 @@ const EMPTY: Record<string, [Operation, Empty]> = {
   shopApplyCategory: [settle.shopApplyCategory, always([])],
   shopApply: [settle.shopApply, always(undefined)],
   shopApplyDetail: [settle.shopApplyDetail, always(null)],
-  shopApplyRecord: [settle.shopApplyRecord, always({ lists: [], more: false })]
+  shopApplyRecord: [settle.shopApplyRecord, always({ lists: [], more: false })],
+  // catalogue: a home without lists is a home of empty sections; goods without an id are no cards
+  getHomeData: [
+    catalog.getHomeData,
+    always({ headlines: [], activity_area: [], seckill_goods: [], nearby_shops: [], hots: [], news: [], community_article: [], shop_lists: [], shop_recommend: [] })
+  ],
+  getNavList: [catalog.getNavList, always([])],
+  getCateTabs: [catalog.getCateTabs, always([])],
+  getAdList: [catalog.getAdList, always([])],
+  getGoodsColumn: [catalog.getGoodsColumn, always({ list: [], more: 0, columns: [] })],
+  getGoodsByCate: [catalog.getGoodsByCate, always(more)],
+  getGoodsByType: [catalog.getGoodsByType, always(more)],
+  searchGoods: [catalog.searchGoods, always(more)],
+  getSearchWords: [catalog.getSearchWords, always({ hot: [], history: [] })],
+  clearSearch: [catalog.clearSearch, always(null)],
+  getCateTree: [catalog.getCateTree, always([])],
+  // cart and checkout: no rows, no shop groups, amounts "" (the screens show 0 or their own fallback)
+  addCart: [shopOrder.addCart, always(0)],
+  cartList: [shopOrder.cartList, always(emptyCart)],
+  changeCartNum: [shopOrder.changeCartNum, always(emptyCart)],
+  selectCart: [shopOrder.selectCart, always(emptyCart)],
+  delCart: [shopOrder.delCart, always(emptyCart)],
+  settlement: [shopOrder.settlement, always(emptySettlement)],
+  placeOrder: [shopOrder.placeOrder, always(null)],
+  payInfo: [shopOrder.payInfo, record({ amount: '', timeout: 0, status: 0, paywayList: [] })],
+  prepay: [shopOrder.prepay, always({ paid: 0 })],
+  payResult: [shopOrder.payResult, record({ status: 0, order_sn: '', pay_way: '', total_amount: '', order_id: 0 })]
 }
 
 const KIND_OF: Record<keyof typeof MALFORMED_DATA, keyof Empty> = {
@@ -185,7 +217,7 @@ const KIND_OF: Record<keyof typeof MALFORMED_DATA, keyof Empty> = {
 describe('every operation reads a broken reply', () => {
   it('has its empty values stated here, by the names of the operation table', () => {
     expect(Object.keys(EMPTY).sort()).toEqual(
-      [...Object.keys(accountOps), ...Object.keys(basketballOps), ...Object.keys(communityOps), ...Object.keys(forecastOps), ...Object.keys(imOps), ...Object.keys(shopOps), ...Object.keys(settleOps), ...Object.keys(newsOps)].sort()
+      [...Object.keys(accountOps), ...Object.keys(basketballOps), ...Object.keys(communityOps), ...Object.keys(forecastOps), ...Object.keys(imOps), ...Object.keys(shopOps), ...Object.keys(settleOps), ...Object.keys(newsOps), ...Object.keys(shopCatalogOps), ...Object.keys(shopOrderOps)].sort()
     )
   })
 

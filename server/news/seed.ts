@@ -158,11 +158,6 @@ export function seedNews(db: Database.Database, now: number): void {
   SIGN_POINTS.forEach((points, i) => rule.run(i + 1, points))
   db.prepare('INSERT INTO sign_settings (id, rules) VALUES (1, ?)').run(SIGN_RULES)
 
-  // the shop home's way into the daily sign-in, after the entries already there
-  db.prepare(
-    "INSERT INTO shop_navs (name, image, link, sort) VALUES ('每日签到', '/static/read/nav_sign.png', '/bundle/pages/integral_sign/integral_sign', (SELECT IFNULL(MAX(sort), 0) + 1 FROM shop_navs))"
-  ).run()
-
   const city = db.prepare('INSERT INTO cities (name, letter, longitude, latitude, is_hot, sort) VALUES (?, ?, ?, ?, ?, ?)')
   CITIES.forEach(([name, letter, lon, lat, hot], i) => city.run(name, letter, lon, lat, hot ? 1 : 0, i))
 }

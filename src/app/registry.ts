@@ -198,7 +198,24 @@ export const PAGE = {
   settledResult: '/bundle/pages/settled_result/settled_result',
   settledRecode: '/bundle/pages/settled_recode/settled_recode',
   userAddress: '/bundle/pages/user_address/user_address',
-  addressEdit: '/bundle/pages/address_edit/address_edit'
+  addressEdit: '/bundle/pages/address_edit/address_edit',
+  goodsDetails: '/pages/goods_details/goods_details',
+  goodsSearch: '/pages/goods_search/goods_search',
+  goodsCate: '/pages/goods_cate/goods_cate',
+  activeList: '/pages/active_list/active_list',
+  activityDetail: '/bundle/pages/activity_detail/activity_detail',
+  nearbyShops: '/bundle_b/pages/nearby_shops/nearby_shops',
+  storeIndex: '/pages/store_index/store_index',
+  shopStreet: '/pages/shop_street/shop_street',
+  goodsSeckill: '/bundle/pages/goods_seckill/goods_seckill',
+  shopCart: '/pages/shop_cart/shop_cart',
+  confirmOrder: '/pages/confirm_order/confirm_order',
+  payment: '/pages/payment/payment',
+  payResult: '/pages/pay_result/pay_result',
+  orderDetails: '/bundle/pages/order_details/order_details',
+  goodsReviews: '/bundle/pages/goods_reviews/goods_reviews',
+  applyRefund: '/bundle/pages/apply_refund/apply_refund',
+  invoice: '/bundle/pages/invoice/invoice'
 } as const satisfies Record<string, PagePath>
 
 /**
