@@ -10,6 +10,7 @@ import { accountOps, basketballOps, communityOps } from '@contract/operations'
 import { forecastOps } from '@contract/forecast'
 import { imOps } from '@contract/im'
 import { shopOps } from '@contract/shop'
+import { shopGoodsOps } from '@contract/shopGoods'
 import type { ApiResponse } from '@contract/types'
 import * as account from '@/api/account'
 import * as basketball from '@/api/basketball'
@@ -17,6 +18,7 @@ import * as community from '@/api/community'
 import * as forecast from '@/api/forecast'
 import * as im from '@/api/im'
 import * as shop from '@/api/shop'
+import * as shopGoods from '@/api/shopGoods'
 import { loadConfig, bindCode } from '@/app/launch'
 import { checkUpdate } from '@/utils/checkUpdate'
 import { useAppStore } from '@/store/app'
@@ -147,7 +149,25 @@ const EMPTY: Record<string, [Operation, Empty]> = {
   editAddress: [shop.editAddress, always(null)],
   delAddress: [shop.delAddress, always(null)],
   setDefaultAddress: [shop.setDefaultAddress, always(null)],
-  hasRegionCode: [shop.hasRegionCode, always({})]
+  hasRegionCode: [shop.hasRegionCode, always({})],
+  // goods
+  getGoodsDetail: [shopGoods.getGoodsDetail, always(null)],
+  collectGoods: [shopGoods.collectGoods, always({ is_collect: 0 })],
+  goodsCoupons: [shopGoods.getGoodsCoupon, always([])],
+  storeCoupons: [shopGoods.getStoreCoupon, always([])],
+  couponCentre: [shopGoods.getCouponList, always(more)],
+  takeCoupon: [shopGoods.takeCoupon, always({ user_coupon_id: 0 })],
+  myCoupons: [shopGoods.getMyCoupon, always({ ...more, counts: { unused: 0, used: 0, expired: 0 } })],
+  commentCategory: [shopGoods.getCommentCategory, always({ percent: '', comment: [] })],
+  commentList: [
+    shopGoods.getCommentList,
+    page(more, { id: 0, avatar: '', nickname: '', goods_comment: 0, create_time: '', spec_value_str: '', comment: '', image: [], reply: '' })
+  ],
+  seckillTimes: [shopGoods.getSeckillTime, always([])],
+  seckillGoods: [shopGoods.getSeckillList, always(more)],
+  teamGoods: [shopGoods.getTeamActivity, always(more)],
+  activityGoods: [shopGoods.getActivityGoods, always({ ...more, area: null })],
+  storeContact: [shopGoods.getStoreContact, always(null)]
 }
 
 const KIND_OF: Record<keyof typeof MALFORMED_DATA, keyof Empty> = {
@@ -163,7 +183,7 @@ const KIND_OF: Record<keyof typeof MALFORMED_DATA, keyof Empty> = {
 describe('every operation reads a broken reply', () => {
   it('has its empty values stated here, by the names of the operation table', () => {
     expect(Object.keys(EMPTY).sort()).toEqual(
-      [...Object.keys(accountOps), ...Object.keys(basketballOps), ...Object.keys(communityOps), ...Object.keys(forecastOps), ...Object.keys(imOps), ...Object.keys(shopOps)].sort()
+      [...Object.keys(accountOps), ...Object.keys(basketballOps), ...Object.keys(communityOps), ...Object.keys(forecastOps), ...Object.keys(imOps), ...Object.keys(shopOps), ...Object.keys(shopGoodsOps)].sort()
     )
   })
 
