@@ -173,7 +173,7 @@ export interface ReviewRecord {
 }
 
 /** The few fields a goods tile of these lists shows. */
-export interface GoodsCard {
+export interface GoodsTile {
   id: number
   name: string
   image: string
@@ -191,13 +191,13 @@ export interface SeckillWindow {
   status_desc: string
 }
 
-export interface SeckillGoods extends GoodsCard {
+export interface SeckillTile extends GoodsTile {
   seckill_price: string
   /** share of the sale's stock sold, 0..100 */
   percent: number
 }
 
-export interface TeamGoods extends GoodsCard {
+export interface TeamGoods extends GoodsTile {
   team_id: number
   team_min_price: string
   people_num: number
@@ -205,7 +205,7 @@ export interface TeamGoods extends GoodsCard {
   join_sum: number
 }
 
-export interface ActivityArea {
+export interface AreaInfo {
   id: number
   name: string
   title: string
@@ -277,13 +277,13 @@ export const shopGoodsOps = {
     )
   ),
   seckillTimes: op<void, SeckillWindow[]>('GET', '/seckill/seckillTime').open(),
-  seckillGoods: op<{ start: number; end: number; page_no?: number; page_size?: number }, MorePage<SeckillGoods>>('GET', '/seckill/lists').open(
+  seckillGoods: op<{ start: number; end: number; page_no?: number; page_size?: number }, MorePage<SeckillTile>>('GET', '/seckill/lists').open(
     obj({ start: MOMENT, end: MOMENT, page_no: PAGE_NO, page_size: PAGE_SIZE }, { required: ['start', 'end'] })
   ),
   teamGoods: op<{ page_no?: number; page_size?: number }, MorePage<TeamGoods>>('GET', '/team/activity').open(
     obj({ page_no: PAGE_NO, page_size: PAGE_SIZE })
   ),
-  activityGoods: op<{ id: number; page_no?: number; page_size?: number }, MorePage<GoodsCard> & { area: ActivityArea | null }>(
+  activityGoods: op<{ id: number; page_no?: number; page_size?: number }, MorePage<GoodsTile> & { area: AreaInfo | null }>(
     'GET',
     '/activity_area/activityGoodsList'
   ).open(obj({ id: int({ min: 1, max: ID_MAX, msg: GOODS_MSG.noArea }), page_no: PAGE_NO, page_size: PAGE_SIZE }, { required: ['id'] })),

@@ -39,6 +39,8 @@ import { Addresses } from './shop/addresses'
 import { shopGoodsRoutes } from './routes/shopGoods'
 import { Goods } from './shop/goods'
 import { Coupons } from './shop/coupons'
+import { shopCatalogRoutes } from './routes/shopCatalog'
+import { Catalog } from './shop/catalog'
 import { imRoutes } from './routes/im'
 import { ImHub } from './im/hub'
 import { ImService } from './im/service'
@@ -234,6 +236,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   forecastRoutes(app, { forecasts, adminKey: env.ADMIN_KEY || undefined })
   shopRoutes(app, { addresses: new Addresses(db, now) })
   shopGoodsRoutes(app, { goods: new Goods(db, now), coupons: new Coupons(db, now) })
+  shopCatalogRoutes(app, { catalog: new Catalog(db, now) })
 
   // the match rooms: a channel signed in with a session's signature ends with the session
   const signatures = new Signatures(loadSecret(opts.dataDir), db, now)

@@ -11,6 +11,7 @@ import { forecastOps } from '@contract/forecast'
 import { imOps } from '@contract/im'
 import { shopOps } from '@contract/shop'
 import { shopGoodsOps } from '@contract/shopGoods'
+import { shopCatalogOps } from '@contract/shopCatalog'
 import type { ApiResponse } from '@contract/types'
 import * as account from '@/api/account'
 import * as basketball from '@/api/basketball'
@@ -19,6 +20,7 @@ import * as forecast from '@/api/forecast'
 import * as im from '@/api/im'
 import * as shop from '@/api/shop'
 import * as shopGoods from '@/api/shopGoods'
+import * as catalog from '@/api/shopCatalog'
 import { loadConfig, bindCode } from '@/app/launch'
 import { checkUpdate } from '@/utils/checkUpdate'
 import { useAppStore } from '@/store/app'
@@ -167,7 +169,22 @@ const EMPTY: Record<string, [Operation, Empty]> = {
   seckillGoods: [shopGoods.getSeckillList, always(more)],
   teamGoods: [shopGoods.getTeamActivity, always(more)],
   activityGoods: [shopGoods.getActivityGoods, always({ ...more, area: null })],
-  storeContact: [shopGoods.getStoreContact, always(null)]
+  storeContact: [shopGoods.getStoreContact, always(null)],
+  // catalogue: a home without lists is a home of empty sections; goods without an id are no cards
+  getHomeData: [
+    catalog.getHomeData,
+    always({ headlines: [], activity_area: [], seckill_goods: [], nearby_shops: [], hots: [], news: [], community_article: [], shop_lists: [], shop_recommend: [] })
+  ],
+  getNavList: [catalog.getNavList, always([])],
+  getCateTabs: [catalog.getCateTabs, always([])],
+  getAdList: [catalog.getAdList, always([])],
+  getGoodsColumn: [catalog.getGoodsColumn, always({ list: [], more: 0, columns: [] })],
+  getGoodsByCate: [catalog.getGoodsByCate, always(more)],
+  getGoodsByType: [catalog.getGoodsByType, always(more)],
+  searchGoods: [catalog.searchGoods, always(more)],
+  getSearchWords: [catalog.getSearchWords, always({ hot: [], history: [] })],
+  clearSearch: [catalog.clearSearch, always(null)],
+  getCateTree: [catalog.getCateTree, always([])]
 }
 
 const KIND_OF: Record<keyof typeof MALFORMED_DATA, keyof Empty> = {
@@ -183,7 +200,7 @@ const KIND_OF: Record<keyof typeof MALFORMED_DATA, keyof Empty> = {
 describe('every operation reads a broken reply', () => {
   it('has its empty values stated here, by the names of the operation table', () => {
     expect(Object.keys(EMPTY).sort()).toEqual(
-      [...Object.keys(accountOps), ...Object.keys(basketballOps), ...Object.keys(communityOps), ...Object.keys(forecastOps), ...Object.keys(imOps), ...Object.keys(shopOps), ...Object.keys(shopGoodsOps)].sort()
+      [...Object.keys(accountOps), ...Object.keys(basketballOps), ...Object.keys(communityOps), ...Object.keys(forecastOps), ...Object.keys(imOps), ...Object.keys(shopOps), ...Object.keys(shopGoodsOps), ...Object.keys(shopCatalogOps)].sort()
     )
   })
 

@@ -8,15 +8,15 @@ import { fenToYuan } from '../../contract/money'
 import {
   GOODS_KIND,
   GOODS_MSG,
-  type ActivityArea,
-  type GoodsCard,
+  type AreaInfo,
+  type GoodsTile,
   type GoodsDetail,
   type GoodsItem,
   type GoodsKind,
   type ReviewCategory,
   type ReviewFilter,
   type ReviewRecord,
-  type SeckillGoods,
+  type SeckillTile,
   type SeckillWindow,
   type SpecGroup,
   type StoreContact,
@@ -72,7 +72,7 @@ interface CardRow {
 }
 
 const yuanOr = (fen: number | null | undefined): string => (fen === null || fen === undefined ? '' : fenToYuan(fen))
-const card = (r: CardRow): GoodsCard => ({
+const card = (r: CardRow): GoodsTile => ({
   id: r.id,
   name: r.name,
   image: r.image,
@@ -324,7 +324,7 @@ export class Goods {
     })
   }
 
-  seckillGoods(start: number, end: number, page: number, size: number): MorePage<SeckillGoods> {
+  seckillGoods(start: number, end: number, page: number, size: number): MorePage<SeckillTile> {
     const stmt = this.db.prepare(
       `SELECT ${CARD}, MIN(si.price) AS seckill_price,
               (SELECT COALESCE(SUM(i.stock), 0) FROM shop_goods_items i WHERE i.goods_id = g.id) AS stock
@@ -361,8 +361,8 @@ export class Goods {
     )
   }
 
-  activityGoods(areaId: number, page: number, size: number): MorePage<GoodsCard> & { area: ActivityArea | null } {
-    const area = (this.db.prepare('SELECT id, name, title, image FROM shop_activity_areas WHERE id = ?').get(areaId) as ActivityArea | undefined) ?? null
+  activityGoods(areaId: number, page: number, size: number): MorePage<GoodsTile> & { area: AreaInfo | null } {
+    const area = (this.db.prepare('SELECT id, name, title, image FROM shop_activity_areas WHERE id = ?').get(areaId) as AreaInfo | undefined) ?? null
     const stmt = this.db.prepare(
       `SELECT ${CARD} FROM shop_activity_goods a JOIN shop_goods g ON g.id = a.goods_id
        WHERE a.area_id = ? AND ${LISTED} ORDER BY a.sort, g.id LIMIT ? OFFSET ?`

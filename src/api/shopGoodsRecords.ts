@@ -4,9 +4,9 @@
 // shows nothing rather than "null"); a missing stock is 0, so an item of
 // unknown stock cannot be bought.
 import type {
-  ActivityArea,
+  AreaInfo,
   CouponRecord,
-  GoodsCard,
+  GoodsTile,
   GoodsDetail,
   GoodsItem,
   GoodsKind,
@@ -15,7 +15,7 @@ import type {
   ReviewFilter,
   ReviewOne,
   ReviewRecord,
-  SeckillGoods,
+  SeckillTile,
   SeckillWindow,
   SpecGroup,
   StoreContact,
@@ -210,7 +210,7 @@ function readReview(raw: unknown): ReviewRecord | null {
 }
 export const readReviewPage = (data: unknown): MorePage<ReviewRecord> => morePageOf(data, readReview)
 
-export function readGoodsCard(raw: unknown): GoodsCard | null {
+export function readGoodsCard(raw: unknown): GoodsTile | null {
   if (!isRecord(raw) || !validId(raw.id)) return null
   return {
     id: validId(raw.id),
@@ -235,7 +235,7 @@ export const readSeckillWindows = (data: unknown): SeckillWindow[] =>
     }
   })
 
-export const readSeckillPage = (data: unknown): MorePage<SeckillGoods> =>
+export const readSeckillPage = (data: unknown): MorePage<SeckillTile> =>
   morePageOf(data, (raw) => {
     const c = readGoodsCard(raw)
     if (!c) return null
@@ -251,7 +251,7 @@ export const readTeamPage = (data: unknown): MorePage<TeamGoods> =>
     return { ...c, team_id: num(r.team_id), team_min_price: price(r.team_min_price), people_num: count(r.people_num), join_sum: count(r.join_sum) }
   })
 
-export function readActivityPage(data: unknown): MorePage<GoodsCard> & { area: ActivityArea | null } {
+export function readActivityPage(data: unknown): MorePage<GoodsTile> & { area: AreaInfo | null } {
   const a = fields(data).area
   return {
     ...morePageOf(data, readGoodsCard),
