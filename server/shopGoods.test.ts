@@ -229,7 +229,7 @@ describe('taking a coupon', () => {
       [all, 1, 0],
       [mine, 0, 1]
     ].sort())
-    expect(list[0]).toMatchObject({ money: '10.00', condition_type_desc: '满99.00元可用' })
+    expect(list[0]).toMatchObject({ money: '10.00', condition_type_desc: '满99减10' })
   })
 })
 

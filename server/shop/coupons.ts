@@ -38,8 +38,12 @@ interface CouponRow {
 
 const day = (ms: number) => formatChina(ms, 'YYYY.MM.DD')
 
-export function conditionDesc(c: { condition_type: number; condition_money: number }): string {
-  return c.condition_type === 2 && c.condition_money > 0 ? `满${fenToYuan(c.condition_money)}元可用` : '无门槛'
+/** Yuan without a trailing ".00": 30, 12.5, 9.99. */
+const shortYuan = (fen: number) => fenToYuan(fen).replace(/\.00$/, '').replace(/(\.\d)0$/, '$1')
+
+/** "满300减30", or "无门槛减10" for a coupon without a least amount. */
+export function conditionDesc(c: { condition_type: number; condition_money: number; money: number }): string {
+  return c.condition_type === 2 && c.condition_money > 0 ? `满${shortYuan(c.condition_money)}减${shortYuan(c.money)}` : `无门槛减${shortYuan(c.money)}`
 }
 
 export function useTimeDesc(c: Pick<CouponRow, 'valid_type' | 'valid_start' | 'valid_end' | 'valid_days'>): string {
