@@ -26,6 +26,8 @@ beforeAll(async () => {
   ids.jersey = idOf('紫金主场球迷版球衣 2026 赛季')
   ids.shoe = idOf('紫夜 签名款篮球鞋')
   ids.ball = idOf('街球涂鸦篮球 7 号')
+  ids.area = (db.prepare('SELECT id FROM shop_activity_areas ORDER BY id LIMIT 1').get() as { id: number }).id
+  ids.self = (db.prepare('SELECT id FROM shop_stores WHERE type = 1 LIMIT 1').get() as { id: number }).id
   db.close()
 })
 afterAll(async () => {
@@ -140,6 +142,53 @@ describe('the goods details', () => {
     await page.goto(`${DETAILS}?id=987654`)
     await screen(page, DETAILS).getByText('该商品已下架或不存在，去逛逛别的吧~').waitFor()
     await shot(page, 'goods-missing')
+    expect(phone.pageErrors).toEqual([])
+  })
+})
+
+describe('the screens around the goods', () => {
+  it('coupon centre and my coupons', async () => {
+    const { page } = phone
+    await phone.context.grantPermissions(['notifications'])
+    await page.goto('/bundle/pages/get_coupon/get_coupon')
+    const centre = screen(page, '/bundle/pages/get_coupon/get_coupon')
+    await centre.locator('[data-test="coupon"]').first().waitFor()
+    await centre.locator('[data-test="take"]', { hasText: '立即领取' }).first().click()
+    await page.locator('.van-toast:visible').getByText('领取成功').waitFor()
+    await shot(page, 'goods-coupon-centre')
+
+    await page.goto('/bundle/pages/user_coupon/user_coupon')
+    const mine = screen(page, '/bundle/pages/user_coupon/user_coupon')
+    await mine.locator('[data-test="coupon"]').first().waitFor()
+    await expect(mine.locator('.van-tab').first().textContent()).resolves.toMatch(/可使用\([1-9]\d*\)/)
+    await shot(page, 'goods-my-coupons')
+  })
+
+  it('flash sales by window, group buys, an activity area and a store’s contact', async () => {
+    const { page } = phone
+    await phone.context.grantPermissions(['notifications'])
+    await page.goto('/bundle/pages/goods_seckill/goods_seckill')
+    const seckill = screen(page, '/bundle/pages/goods_seckill/goods_seckill')
+    await seckill.locator('[data-test="goods"]').first().waitFor()
+    await expect(seckill.locator('.seckill__time--on').textContent()).resolves.toContain('抢购中')
+    await shot(page, 'goods-seckill-list')
+
+    await page.goto('/bundle/pages/goods_combination/goods_combination')
+    const teams = screen(page, '/bundle/pages/goods_combination/goods_combination')
+    await teams.locator('[data-test="goods"]').first().waitFor()
+    await shot(page, 'goods-group-list')
+    await teams.locator('[data-test="goods"]').first().click()
+    await screen(page, DETAILS).locator('[data-test="group-band"]').waitFor()
+
+    await page.goto(`/bundle/pages/activity_detail/activity_detail?id=${ids.area}&name=${encodeURIComponent('专区')}`)
+    await screen(page, '/bundle/pages/activity_detail/activity_detail').locator('[data-test="goods"]').first().waitFor()
+    await shot(page, 'goods-activity')
+
+    await page.goto(`/bundle/pages/chat/chat?shop_id=${ids.self}&goods_id=${ids.jersey}`)
+    const chat = screen(page, '/bundle/pages/chat/chat')
+    await chat.locator('[data-test="store"]').waitFor()
+    await expect(chat.locator('[data-test="phone"]').textContent()).resolves.toContain('客服电话')
+    await shot(page, 'goods-store-contact')
     expect(phone.pageErrors).toEqual([])
   })
 })
