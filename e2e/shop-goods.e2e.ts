@@ -111,6 +111,19 @@ describe('the goods details', () => {
     expect((await download).suggestedFilename()).toBeTruthy()
   })
 
+  it('fades the header in with tabs that lead to the sections', async () => {
+    const { page } = phone
+    await openGoods(page, ids.jersey)
+    const header = page.locator('.gd-header__tabs:visible')
+    await expect(header.count()).resolves.toBe(0)
+    await page.locator('section.page:visible .page__body').evaluate((el) => el.scrollTo(0, 700))
+    await header.waitFor()
+    await header.getByText('详情').click()
+    await poll(() => screen(page, DETAILS).locator('#details').evaluate((el) => Math.round(el.getBoundingClientRect().top))).toBeLessThan(120)
+    await poll(() => header.locator('.van-tab--active').textContent()).toContain('详情')
+    await shot(page, 'goods-header-tabs')
+  })
+
   it('flash-sale goods: the band with its count-down, no "已选" row, no cart button', async () => {
     const { page } = phone
     await openGoods(page, ids.shoe)
