@@ -195,13 +195,20 @@ export const PAGE = {
   goodsDetails: '/pages/goods_details/goods_details',
   shopCart: '/pages/shop_cart/shop_cart',
   confirmOrder: '/pages/confirm_order/confirm_order',
-  storeIndex: '/pages/store_index/store_index',
   allComments: '/bundle/pages/all_comments/all_comments',
   getCoupon: '/bundle/pages/get_coupon/get_coupon',
-  goodsSeckill: '/bundle/pages/goods_seckill/goods_seckill',
   goodsCombination: '/bundle/pages/goods_combination/goods_combination',
+  chat: '/bundle/pages/chat/chat',
+  goodsSearch: '/pages/goods_search/goods_search',
+  goodsCate: '/pages/goods_cate/goods_cate',
+  activeList: '/pages/active_list/active_list',
+  newsList: '/pages/news_list/news_list',
   activityDetail: '/bundle/pages/activity_detail/activity_detail',
-  chat: '/bundle/pages/chat/chat'
+  nearbyShops: '/bundle_b/pages/nearby_shops/nearby_shops',
+  city: '/bundle_b/pages/city/city',
+  storeIndex: '/pages/store_index/store_index',
+  shopStreet: '/pages/shop_street/shop_street',
+  goodsSeckill: '/bundle/pages/goods_seckill/goods_seckill'
 } as const satisfies Record<string, PagePath>
 
 /**
