@@ -243,7 +243,10 @@ describe('the buyer’s coupons', () => {
     expect((await mine(0)).list.map((c) => c.coupon_id)).toEqual([days])
     expect((await mine(0)).counts).toEqual({ unused: 1, used: 0, expired: 0 })
     expect((await mine(0, users[0])).list.map((c) => c.coupon_id)).not.toContain(days)
+    // usable through its last moment, expired after it
     clock.advance(3 * DAY)
+    expect((await mine(0)).counts).toEqual({ unused: 1, used: 0, expired: 0 })
+    clock.advance(1)
     expect((await mine(0)).list).toEqual([])
     expect((await mine(2)).list).toEqual([expect.objectContaining({ coupon_id: days, state: 2 })])
     expect((await mine(2)).counts).toEqual({ unused: 0, used: 0, expired: 1 })
