@@ -17,6 +17,7 @@ import { forecastImages } from './draw/forecast.mjs'
 import { communityImages } from './draw/community.mjs'
 import { readImages } from './draw/read.mjs'
 import { settleImages } from './draw/settle.mjs'
+import { goodsImages } from './draw/goods.mjs'
 import { shopImages, shopVariants } from './draw/shop.mjs'
 import { shopOrderImages } from './draw/shopOrder.mjs'
 import { seasonImages } from './seasonArt.mjs'
@@ -1680,6 +1681,7 @@ const IMAGES = {
   ...communityImages(),
   ...readImages(),
   ...settleImages(),
+  ...goodsImages(),
   ...shopImages(),
   ...shopOrderImages(),
   ...predictionImages(),

@@ -43,6 +43,9 @@ import { SignIn } from './news/sign'
 import { Cities } from './news/cities'
 import { settleRoutes } from './routes/settle'
 import { Applies } from './settle/applies'
+import { shopGoodsRoutes } from './routes/shopGoods'
+import { Goods } from './shop/goods'
+import { Coupons } from './shop/coupons'
 import { shopCatalogRoutes } from './routes/shopCatalog'
 import { Catalog } from './shop/catalog'
 import { shopOrderRoutes } from './routes/shopOrder'
@@ -250,6 +253,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     notify: smsGateway,
     adminKey: env.ADMIN_KEY || undefined
   })
+  shopGoodsRoutes(app, { goods: new Goods(db, now), coupons: new Coupons(db, now) })
   shopCatalogRoutes(app, { catalog: new Catalog(db, now) })
   const orders = new Orders(db, { now, closeMinutes: settings.orderCloseMinutes })
   shopOrderRoutes(app, {

@@ -55,6 +55,8 @@ export interface Config {
   is_open_nearby?: number
   /** the categories screen's layout */
   cate_style?: number
+  /** 1 shows the shop card on the goods details */
+  shop_hide_goods?: number
 }
 
 /** An http(s) address as its origin ("https://host:port"), or null. */
@@ -90,7 +92,8 @@ export function readConfig(raw: unknown): Config {
     share: { title: optStr(share.title), desc: optStr(share.desc), image: optStr(share.image) },
     webview_origins: [...new Set(listOf(r.webview_origins, readOrigin))],
     is_open_nearby: optNum(r.is_open_nearby),
-    cate_style: optNum(r.cate_style)
+    cate_style: optNum(r.cate_style),
+    shop_hide_goods: optNum(r.shop_hide_goods)
   }
 }
 
