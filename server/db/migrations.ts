@@ -876,5 +876,14 @@ export const migrations: Migration[] = [
         PRIMARY KEY (user_id, keyword)
       ) WITHOUT ROWID;
     `
+  },
+  {
+    version: 14,
+    name: 'chat pictures keep their size',
+    sql: `
+      -- pixels of a picture message, as its sender told them; NULL for pictures sent without
+      ALTER TABLE im_messages ADD COLUMN width INTEGER;
+      ALTER TABLE im_messages ADD COLUMN height INTEGER;
+    `
   }
 ]

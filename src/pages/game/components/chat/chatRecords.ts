@@ -1,7 +1,7 @@
 // What the match room shows: the records made from the messaging service's
 // messages, the time separators and the emoticon tokens of a text.
 import type { ImMessage } from '@/platform/contracts'
-import { IM_IMAGE_DATA } from '@/platform/imProtocol'
+import { IM_IMAGE_DATA, imageSizeExtension, imageSizeOf, type ImImageSize } from '@/platform/imProtocol'
 
 export const DEFAULT_AVATAR = '/static/images/portrait_empty.png'
 /** Two records further apart than this (seconds) get a time separator between them. */
@@ -46,35 +46,14 @@ export function toRecord(raw: unknown, userID: string, from: 'history' | 'live')
     from_avatar: text(m.avatar) || DEFAULT_AVATAR,
     id
   }
-  if (m.type === CUSTOM_KIND) Object.assign(record, pictureSize(payload.extension))
+  if (m.type === CUSTOM_KIND) Object.assign(record, imageSizeOf(payload.extension))
   if (!own) record.nickname = text(m.nick) || (from === 'history' ? '匿名用户' : '管理员')
   if (from === 'history' && typeof m.time === 'number' && Number.isFinite(m.time)) record.time = m.time
   return record
 }
 
-/** The largest picture edge a size may tell; anything else is no size. */
-export const PICTURE_EDGE_MAX = 20_000
-
-const edge = (v: unknown): v is number => Number.isInteger(v) && (v as number) > 0 && (v as number) <= PICTURE_EDGE_MAX
-
-/** The extension of a picture message: its size as JSON, e.g. {"width":800,"height":600}. */
-export const pictureExtension = (size: { width: number; height: number } | null): string =>
-  size && edge(size.width) && edge(size.height) ? JSON.stringify({ width: size.width, height: size.height }) : ''
-
-/** The size a picture message's extension tells; nothing when it tells none (older messages) or nonsense. */
-export function pictureSize(extension: unknown): { width: number; height: number } | Record<string, never> {
-  if (typeof extension !== 'string' || !extension.startsWith('{')) return {}
-  try {
-    const v: unknown = JSON.parse(extension)
-    if (isRecord(v) && edge(v.width) && edge(v.height)) return { width: v.width, height: v.height }
-  } catch {
-    // not JSON: no size
-  }
-  return {}
-}
-
 /** The record of the user's own message as the service confirmed it. */
-export function ownRecord(sent: unknown, fallback: { msg: string; kind: 1 | 2; size?: { width: number; height: number } | null }): ChatRecord {
+export function ownRecord(sent: unknown, fallback: { msg: string; kind: 1 | 2; size?: ImImageSize | null }): ChatRecord {
   const m = (isRecord(sent) ? sent : {}) as Partial<ImMessage>
   const payload = isRecord(m.payload) ? m.payload : {}
   const msg = fallback.kind === 1 ? text(payload.text) || fallback.msg : text(payload.description) || fallback.msg
@@ -85,10 +64,7 @@ export function ownRecord(sent: unknown, fallback: { msg: string; kind: 1 | 2; s
     from_avatar: text(m.avatar) || DEFAULT_AVATAR,
     id: text(m.ID) || `own-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`
   }
-  if (record.msg_type === 2) {
-    const told = pictureSize(payload.extension)
-    Object.assign(record, 'width' in told ? told : fallback.size && pictureSize(pictureExtension(fallback.size)))
-  }
+  if (record.msg_type === 2) Object.assign(record, imageSizeOf(payload.extension) ?? imageSizeOf(imageSizeExtension(fallback.size)))
   return record
 }
 
