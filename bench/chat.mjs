@@ -6,7 +6,8 @@
 // The scroll path is fixed per frame (a 60 Hz screen's steps), not per clock
 // time, so every run scrolls through the same positions whatever the machine
 // does; a slow frame makes the pass last longer, and the time is printed.
-// Every frame counts, the first pass as much as the last.
+// Every frame counts, the first pass as much as the last. A frame's time is
+// the vsyncs it took (the raw rAF p95 is printed beside it).
 // A figure, not a test: the exit code is 0 unless the bench cannot start.
 //   node bench/chat.mjs                  (npm run bench calls it; needs a built dist/)
 //   node bench/chat.mjs --messages=2000  smaller and quicker
@@ -60,6 +61,12 @@ function fillRoom(dataDir) {
   } finally {
     db.close()
   }
+}
+
+const median = (xs) => {
+  if (!xs.length) return 1000 / 60
+  const s = [...xs].sort((a, b) => a - b)
+  return s[Math.floor(s.length / 2)]
 }
 
 const p95 = (xs) => {
@@ -147,22 +154,29 @@ async function measureRun(browser, newPhonePage, baseURL, room, token) {
     await page.waitForTimeout(300)
     passes.push(['sweep', await measure('sweep')])
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    // A frame is shown at a vsync: its time is the vsyncs it took. The rAF
+    // deltas jitter by a few tenths around the interval even when idle, so a
+    // delta within a millisecond of the next vsync counts as that vsync.
+    const vsync = median(idle)
+    const onVsync = (d) => vsync * Math.max(1, Math.ceil((d - 1) / vsync))
     const verdicts = []
     for (const [mode, { tasks, frames, ms, from }] of passes) {
       const over = tasks.filter((d) => d > BUDGET_LONG_TASK_MS)
       const longest = tasks.length ? Math.max(...tasks) : 0
-      // rAF deltas jitter around the 16.67 ms vsync: compare at the shown precision
-      const p = Math.round(p95(frames) * 10) / 10
+      const p = Math.round(p95(frames.map(onVsync)) * 10) / 10
+      const missed = frames.filter((d) => onVsync(d) > vsync).length
       const label =
         mode === 'fling'
           ? `fling at 4000 px/s, ${PASS_FRAMES} frames (${Math.round(FLING_PX_PER_FRAME * PASS_FRAMES)} px)`
           : `whole history (${Math.round(from)} px) in ${PASS_FRAMES} frames`
       console.log(`  ${label}, took ${(ms / 1000).toFixed(1)} s:`)
       console.log(`    long tasks: ${over.length} over ${BUDGET_LONG_TASK_MS} ms (longest ${Math.round(longest)} ms) — ${over.length ? 'OVER' : 'pass'}`)
-      console.log(`    frame time p95: ${p.toFixed(1)} ms over ${frames.length} frames (budget ${BUDGET_P95_FRAME_MS} ms) — ${p <= BUDGET_P95_FRAME_MS ? 'pass' : 'OVER'}`)
+      console.log(
+        `    frame time p95: ${p.toFixed(1)} ms over ${frames.length} frames, ${missed} late (budget ${BUDGET_P95_FRAME_MS} ms) — ${p <= BUDGET_P95_FRAME_MS ? 'pass' : 'OVER'}; raw rAF p95 ${p95(frames).toFixed(1)} ms`
+      )
       verdicts.push(!over.length && p <= BUDGET_P95_FRAME_MS)
     }
-    console.log(`  idle frame time p95 on this machine, same throttling: ${p95(idle).toFixed(1)} ms`)
+    console.log(`  idle frames on this machine, same throttling: vsync ${vsync.toFixed(2)} ms, raw rAF p95 ${p95(idle).toFixed(1)} ms`)
     return verdicts.every(Boolean)
   } finally {
     await phone.close()
