@@ -438,7 +438,7 @@ async function scheduleScroll() {
 }
 
 async function main() {
-  // --only=sizes,lighthouse,schedule picks parts; all by default; --runs=N Lighthouse runs per figure
+  // --only=sizes,lighthouse,schedule picks parts; all by default; --runs=N Lighthouse runs per figure (and match room runs)
   const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7).split(',')
   const runs = Math.max(1, Math.min(9, Number(process.argv.find((a) => a.startsWith('--runs='))?.slice(7)) || 3))
   const want = (part) => !only || only.includes(part)
@@ -448,7 +448,9 @@ async function main() {
   if (want('schedule')) await scheduleScroll()
   if (want('server')) await run(process.execPath, [path.join(ROOT, 'bench', 'server.mjs')])
   if (want('im')) await run(process.execPath, [path.join(ROOT, 'bench', 'im.mjs')])
-  if (want('chat')) await run(process.execPath, [path.join(ROOT, 'bench', 'chat.mjs')])
+  // the match room takes --runs=N only when it is given: each of its runs loads 10,000 messages
+  const runsArg = process.argv.filter((a) => a.startsWith('--runs='))
+  if (want('chat')) await run(process.execPath, [path.join(ROOT, 'bench', 'chat.mjs'), ...runsArg])
 }
 
 main().then(

@@ -988,6 +988,15 @@ export const migrations: Migration[] = [
     `
   },
   {
+    version: 16,
+    name: 'chat pictures keep their size',
+    sql: `
+      -- pixels of a picture message, as its sender told them; NULL for pictures sent without
+      ALTER TABLE im_messages ADD COLUMN width INTEGER;
+      ALTER TABLE im_messages ADD COLUMN height INTEGER;
+    `
+  },
+  {
     version: 17,
     name: 'news categories, notices, daily sign-in, cities',
     sql: `
