@@ -62,7 +62,10 @@ const LOGOS = [
   ['lankuang', 'L', 'hoop', '#0B2450', '#4D8BFF'],
   ['mengma', 'M', 'bolt', '#3A3308', '#FFE14A'],
   ['qiumi', 'Q', 'home', '#3F1230', '#FF6FB5'],
+  ['qiuguan', 'Q', 'hoop', '#3A0E12', '#FF8A94'],
+  ['qingyu', 'Q', 'wind', '#14283A', '#B8E1FF'],
   ['sanfen', 'S', 'arc', '#40210A', '#FFB347'],
+  ['shentou', 'S', 'ball', '#0E2E33', '#2EC4C4'],
   ['xingka', 'X', 'card', '#2E2608', '#F5C542'],
   ['zhanpao', 'Z', 'shield', '#2C0C3E', '#A66BFF']
 ]

@@ -17,10 +17,13 @@ export const BRANDS: BrandSeed[] = [
   { slug: 'huaijiu', name: '怀旧号', letter: 'H', cates: ['复古球衣'] },
   { slug: 'jiejiao', name: '街角', letter: 'J', cates: ['休闲板鞋', '短裤'] },
   { slug: 'koulan', name: '扣篮工坊', letter: 'K', cates: ['帽子'] },
-  { slug: 'lankuang', name: '蓝框', letter: 'L', cates: ['运动袜', '拖鞋'] },
+  { slug: 'lankuang', name: '蓝框', letter: 'L', cates: ['运动袜'] },
   { slug: 'mengma', name: '猛犸能量', letter: 'M', cates: ['能量饮料'] },
-  { slug: 'qiumi', name: '球迷之家', letter: 'Q', cates: ['手办摆件', '海报挂画', '水杯'] },
+  { slug: 'qiumi', name: '球迷之家', letter: 'Q', cates: ['手办摆件'] },
+  { slug: 'qiuguan', name: '球馆印象', letter: 'Q', cates: ['海报挂画'] },
+  { slug: 'qingyu', name: '轻羽', letter: 'Q', cates: ['拖鞋'] },
   { slug: 'sanfen', name: '三分线', letter: 'S', cates: ['零食礼包', '坚果'] },
+  { slug: 'shentou', name: '神投手', letter: 'S', cates: ['水杯'] },
   { slug: 'xingka', name: '星卡', letter: 'X', cates: ['球星卡'] },
   { slug: 'zhanpao', name: '战袍', letter: 'Z', cates: ['主场球衣', '客场球衣'] }
 ]
