@@ -7,6 +7,8 @@ describe('bill month rules', () => {
     ['2026-06', '2026年6月'],
     ['2025-12', '2025年12月'],
     ['2026-6', ''],
+    ['2026-13', ''],
+    ['2026-00', ''],
     ['', '']
   ])('captions %j as %j', (month, want) => {
     expect(monthTitle(month)).toBe(want)

@@ -1,7 +1,7 @@
 // Month captions and the chart's shares for the monthly bills.
 import type { BillMonth, BillSource } from '@contract/bills'
 
-const MONTH = /^(\d{4})-(\d{2})$/
+const MONTH = /^(\d{4})-(0[1-9]|1[0-2])$/
 
 /** "2026-06" → "2026年6月"; "" for anything else. */
 export function monthTitle(month: string): string {
