@@ -109,7 +109,7 @@ describe('monthly bills', () => {
     await expect(detail.locator('[data-test="expend"]').innerText()).resolves.toBe('0.00')
 
     await open(BILLS, false)
-    await poll(() => new URL(page.url()).pathname).toBe('/pages/login/login')
+    await poll(async () => new URL(page.url()).pathname).toBe('/pages/login/login')
   })
 })
 
@@ -140,7 +140,7 @@ describe('brands', () => {
     await page.waitForTimeout(300)
     await shot(page, 'brands-goods')
     await cards.first().click()
-    await poll(() => new URL(page.url()).pathname).toBe('/pages/goods_details/goods_details')
+    await poll(async () => new URL(page.url()).pathname).toBe('/pages/goods_details/goods_details')
   })
 
   it('says so when a brand does not exist', async () => {
