@@ -20,6 +20,7 @@ import { settleImages } from './draw/settle.mjs'
 import { goodsImages } from './draw/goods.mjs'
 import { shopImages, shopVariants } from './draw/shop.mjs'
 import { shopOrderImages } from './draw/shopOrder.mjs'
+import { brandImages } from './draw/brands.mjs'
 import { seasonImages } from './seasonArt.mjs'
 
 const ROOT = fileURLToPath(new URL('../public/static/', import.meta.url))
@@ -1684,6 +1685,7 @@ const IMAGES = {
   ...goodsImages(),
   ...shopImages(),
   ...shopOrderImages(),
+  ...brandImages(),
   ...predictionImages(),
   ...seasonImages()
 }

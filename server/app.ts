@@ -42,6 +42,9 @@ import { Notices } from './news/notices'
 import { SignIn } from './news/sign'
 import { Cities } from './news/cities'
 import { settleRoutes } from './routes/settle'
+import { billsRoutes } from './routes/bills'
+import { Bills } from './bills/bills'
+import { Brands } from './bills/brands'
 import { Applies } from './settle/applies'
 import { shopGoodsRoutes } from './routes/shopGoods'
 import { Goods } from './shop/goods'
@@ -255,6 +258,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   })
   shopGoodsRoutes(app, { goods: new Goods(db, now), coupons: new Coupons(db, now) })
   shopCatalogRoutes(app, { catalog: new Catalog(db, now) })
+  billsRoutes(app, { bills: new Bills(db, now), brands: new Brands(db) })
   const orders = new Orders(db, { now, closeMinutes: settings.orderCloseMinutes })
   shopOrderRoutes(app, {
     cart: new Cart(db, now),

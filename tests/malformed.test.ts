@@ -15,6 +15,7 @@ import { settleOps } from '@contract/settle'
 import { shopGoodsOps } from '@contract/shopGoods'
 import { shopCatalogOps } from '@contract/shopCatalog'
 import { shopOrderOps } from '@contract/shopOrder'
+import { billsOps } from '@contract/bills'
 import type { ApiResponse } from '@contract/types'
 import * as account from '@/api/account'
 import * as basketball from '@/api/basketball'
@@ -27,6 +28,7 @@ import * as settle from '@/api/settle'
 import * as shopGoods from '@/api/shopGoods'
 import * as catalog from '@/api/shopCatalog'
 import * as shopOrder from '@/api/shopOrder'
+import * as bills from '@/api/bills'
 import { loadConfig, bindCode } from '@/app/launch'
 import { checkUpdate } from '@/utils/checkUpdate'
 import { useAppStore } from '@/store/app'
@@ -174,6 +176,12 @@ const EMPTY: Record<string, [Operation, Empty]> = {
   getCityList: [news.getCityList, always({ hot: [], groups: [] })],
   locateCity: [news.locateCity, always(null)],
   // merchant applications: a record without a usable id is none, a page without its list is empty and ends
+  // bills and brands: a month or row without its key is dropped, a brand page without its brand shows none
+  getBillMonths: [bills.getBillMonths, always([])],
+  getBillMonth: [bills.getBillMonth, always(null)],
+  getBillRows: [bills.getBillRows, always(more)],
+  getBrandList: [bills.getBrandList, always([])],
+  getBrandGoods: [bills.getBrandGoods, always({ brand: null, ...more })],
   shopApplyCategory: [settle.shopApplyCategory, always([])],
   shopApply: [settle.shopApply, always(undefined)],
   shopApplyDetail: [settle.shopApplyDetail, always(null)],
@@ -237,7 +245,7 @@ const KIND_OF: Record<keyof typeof MALFORMED_DATA, keyof Empty> = {
 describe('every operation reads a broken reply', () => {
   it('has its empty values stated here, by the names of the operation table', () => {
     expect(Object.keys(EMPTY).sort()).toEqual(
-      [...Object.keys(accountOps), ...Object.keys(basketballOps), ...Object.keys(communityOps), ...Object.keys(forecastOps), ...Object.keys(imOps), ...Object.keys(shopOps), ...Object.keys(settleOps), ...Object.keys(newsOps), ...Object.keys(shopCatalogOps), ...Object.keys(shopOrderOps), ...Object.keys(shopGoodsOps)].sort()
+      [...Object.keys(accountOps), ...Object.keys(basketballOps), ...Object.keys(communityOps), ...Object.keys(forecastOps), ...Object.keys(imOps), ...Object.keys(shopOps), ...Object.keys(settleOps), ...Object.keys(newsOps), ...Object.keys(shopCatalogOps), ...Object.keys(shopOrderOps), ...Object.keys(shopGoodsOps), ...Object.keys(billsOps)].sort()
     )
   })
 

@@ -1101,5 +1101,25 @@ export const migrations: Migration[] = [
           AND name = substr(OLD.url, instr(OLD.url, '/uploads/') + 9);
       END;
     `
+  },
+  {
+    version: 24,
+    name: 'shop: brands',
+    sql: `
+      -- letter: the initial the brand index files it under ("A".."Z", "#")
+      CREATE TABLE shop_brands (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        name TEXT NOT NULL,
+        letter TEXT NOT NULL DEFAULT '#',
+        logo TEXT NOT NULL DEFAULT '',
+        is_show INTEGER NOT NULL DEFAULT 1,
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX shop_brands_letter ON shop_brands(letter, name);
+      ALTER TABLE shop_goods ADD COLUMN brand_id INTEGER REFERENCES shop_brands(id);
+      CREATE INDEX shop_goods_brand ON shop_goods(brand_id, status, del);
+      -- the bills read a user's money rows by time
+      CREATE INDEX ledger_user_time ON ledger(user_id, asset, created_at);
+    `
   }
 ]

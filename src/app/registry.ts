@@ -219,7 +219,10 @@ export const PAGE = {
   orderDetails: '/bundle/pages/order_details/order_details',
   goodsReviews: '/bundle/pages/goods_reviews/goods_reviews',
   applyRefund: '/bundle/pages/apply_refund/apply_refund',
-  invoice: '/bundle/pages/invoice/invoice'
+  invoice: '/bundle/pages/invoice/invoice',
+  monthlyBill: '/bundle/pages/monthly_bill/monthly_bill',
+  monthlyBillDetail: '/bundle/pages/monthly_bill_detail/monthly_bill_detail',
+  brandList: '/pages/brand_list/brand_list'
 } as const satisfies Record<string, PagePath>
 
 /**
