@@ -78,6 +78,8 @@ export const communityMoreOps = {
     'GET',
     '/community/searchUsers'
   ).open(obj({ keyword: KEYWORD, page: PAGE, size: SIZE })),
+  /** the topics in their order, for the search screen */
+  getCommunityTopicList: op<void, CommunityTopic[]>('GET', '/community/topics').open(),
   getCommunityTopic: op<{ id: number | string }, CommunityTopic>('GET', '/community/topic').open(
     obj({ id: int({ min: 1, max: ID_MAX, msg: MORE_MSG.noTopic }) }, { required: ['id'] })
   ),

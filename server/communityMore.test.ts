@@ -55,6 +55,12 @@ describe('search and hot words', () => {
 describe('topics', () => {
   const topicId = () => app.db.prepare('SELECT id FROM community_topics WHERE name = ?').pluck().get(SEED_TOPICS[1].name) as number
 
+  it('lists the seeded topics in their order', async () => {
+    const res = await callOp(app, communityMoreOps.getCommunityTopicList)
+    expect(res.data.map((t) => t.name)).toEqual(SEED_TOPICS.map((t) => t.name))
+    expect(res.data.every((t) => t.post_count > 0)).toBe(true)
+  })
+
   it('gives the topic with the count of its approved posts, and refuses an unknown one', async () => {
     const res = await callOp(app, communityMoreOps.getCommunityTopic, { id: topicId() })
     expect(res.data.name).toBe(SEED_TOPICS[1].name)

@@ -43,6 +43,10 @@ const USER_SELECT = `SELECT u.id, u.avatar, u.nickname, u.identity, cp.signature
     (SELECT COUNT(*) FROM community_posts w WHERE w.user_id = u.id AND w.status = ${APPROVED}) AS works
   FROM users u LEFT JOIN community_profiles cp ON cp.user_id = u.id`
 
+const TOPIC_SELECT = `SELECT t.id, t.name, t.intro, t.image,
+    (SELECT COUNT(*) FROM community_posts p WHERE p.topic_id = t.id AND p.status = ?) AS post_count
+  FROM community_topics t`
+
 const cardOf = (r: UserRow): CommunityUserCard => ({ id: r.id, ...authorOf(r), signature: r.signature ?? '', works: r.works })
 
 const visibleOf = (v: number | null | undefined): WorksVisible =>
@@ -82,14 +86,12 @@ export class CommunityMore {
     return morePage(paging.page, paging.size, (limit, offset) => stmt.all({ kw: `%${escapeLike(kw)}%`, limit, offset }), cardOf)
   }
 
+  topics(): CommunityTopic[] {
+    return this.db.prepare<[number], CommunityTopic>(`${TOPIC_SELECT} ORDER BY t.sort, t.id LIMIT 50`).all(APPROVED)
+  }
+
   topic(id: number): CommunityTopic | undefined {
-    return this.db
-      .prepare<[number, number], CommunityTopic>(
-        `SELECT t.id, t.name, t.intro, t.image,
-          (SELECT COUNT(*) FROM community_posts p WHERE p.topic_id = t.id AND p.status = ?) AS post_count
-         FROM community_topics t WHERE t.id = ?`
-      )
-      .get(APPROVED, id)
+    return this.db.prepare<[number, number], CommunityTopic>(`${TOPIC_SELECT} WHERE t.id = ?`).get(APPROVED, id)
   }
 
   /** The topic's approved posts: newest first, or the most liked and discussed first. */

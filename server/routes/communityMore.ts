@@ -9,6 +9,7 @@ import type { CommunityMore } from '../community/more'
 export function communityMoreRoutes(app: FastifyInstance, { more }: { more: CommunityMore }): void {
   defineOp(app, communityMoreOps.getCommunityHotWords, () => ok(more.hotWords()))
   defineOp(app, communityMoreOps.searchCommunityUsers, ({ keyword, page, size }) => ok(more.searchUsers(keyword, { page, size })))
+  defineOp(app, communityMoreOps.getCommunityTopicList, () => ok(more.topics()))
   defineOp(app, communityMoreOps.getCommunityTopic, ({ id }) => {
     const topic = more.topic(id)
     return topic ? ok(topic) : fail(MORE_MSG.noTopic)

@@ -12,7 +12,7 @@ import type {
 } from '@contract/types'
 import { type CountedPage, count, fields, flag, isRecord, listOf, num, text } from './decode'
 
-function readAuthor(raw: unknown): CommunityAuthor {
+export function readAuthor(raw: unknown): CommunityAuthor {
   const r = fields(raw)
   return { avatar: text(r.avatar), nickname: text(r.nickname), identity: text(r.identity) }
 }
