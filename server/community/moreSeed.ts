@@ -12,10 +12,10 @@ interface TopicSeed {
 }
 
 export const SEED_TOPICS: TopicSeed[] = [
-  { name: '绝杀时刻', intro: '最后几秒的那一投，你在现场还是在屏幕前？', image: '/static/community/post_1.webp', words: ['绝杀', '加时', '最后十秒'] },
+  { name: '绝杀时刻', intro: '最后几秒的那一投，你在现场还是在屏幕前？', image: '/static/community/post_2.webp', words: ['绝杀', '加时', '最后十秒', '现场'] },
   { name: '训练打卡', intro: '每天进步一点点，晒出你的训练日常', image: '/static/community/post_5.webp', words: ['练习', '热身', '运球', '滑步', '卡位', '跑动', '绳梯'] },
-  { name: '装备测评', intro: '球鞋、护具、篮球，上脚上手的真实体验', image: '/static/community/post_7.webp', words: ['鞋', '护踝', '护膝', '耐磨球', '装备', '球衣'] },
-  { name: '赛季观察', intro: '排名、轮换、新秀与老将，聊聊这个赛季', image: '/static/community/post_3.webp', words: ['排名', '轮换', '新秀', '赛程', '续约', '全明星', '分区决赛', '命中率', '盖帽'] }
+  { name: '装备测评', intro: '球鞋、护具、篮球，上脚上手的真实体验', image: '/static/community/post_1.webp', words: ['鞋', '护踝', '护膝', '耐磨球', '装备', '球衣'] },
+  { name: '赛季观察', intro: '排名、轮换、新秀与老将，聊聊这个赛季', image: '/static/community/post_7.webp', words: ['排名', '轮换', '新秀', '赛程', '续约', '全明星', '分区决赛', '命中率', '盖帽'] }
 ]
 
 export const SEED_HOT_WORDS = ['绝杀', '三分', '球鞋', '新秀', '全明星', '运球', '护膝', '季后赛']
