@@ -140,6 +140,16 @@ describe('community topic', () => {
     await topic.getByRole('tab', { name: '最热' }).click()
     await expect.poll(() => topic.locator('[data-test="post"] h3').allTextContents()).toEqual(hottest)
     await shot(page, 'community-topic-hot')
+
+    // a post of the topic names it; the name opens the topic again
+    await topic.locator('[data-test="post"] h3').first().click()
+    const detail = visible(page, '/bundle_b/pages/community_detail/community_detail')
+    const chip = detail.locator('[data-test="topic"]')
+    await expect(chip.textContent()).resolves.toContain(name)
+    await shot(page, 'community-topic-on-post')
+    await chip.click()
+    await expect.poll(() => page.url()).toContain(`${TOPIC}?id=${id}`)
+    await visible(page, TOPIC).locator('[data-test="post"]').first().waitFor()
   })
 })
 

@@ -73,6 +73,13 @@ describe('topics', () => {
     }
   })
 
+  it('names the topic on the detail of its posts', async () => {
+    const id = topicId()
+    const postId = app.db.prepare('SELECT id FROM community_posts WHERE topic_id = ? AND status = 1 LIMIT 1').pluck().get(id) as number
+    const res = await callOp(app, communityOps.getCommunityDetail, { id: postId })
+    expect(res.data.topic).toEqual({ id, name: SEED_TOPICS[1].name })
+  })
+
   it('lists newest first or hottest first, approved posts only, across pages', async () => {
     const id = topicId()
     // a post under review in the topic is not listed
