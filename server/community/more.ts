@@ -23,6 +23,11 @@ import { APPROVED, authorOf, SELECT_CARD, toPost, type CardRow } from './posts'
 import { charCount, ownImage } from './publish'
 import { UPLOADS_ROUTE } from '../routes/file'
 
+/** Accounts a nickname search looks through, newest first. */
+export const USER_SEARCH_WINDOW = 20_000
+/** Matches it ranks; a keyword that matches more should be longer. */
+export const USER_SEARCH_MATCHES = 500
+
 export interface Paging {
   page: number
   size: number
@@ -76,14 +81,26 @@ export class CommunityMore {
     return this.db.prepare<[], CommunityHotWord>('SELECT id, word FROM community_hot_words ORDER BY sort, id LIMIT 20').all()
   }
 
-  /** Users whose nickname holds the keyword, those with more works first. */
+  /**
+   * Users whose nickname holds the keyword, those with more works first. A
+   * part of a name has no index to walk, so the match looks at the newest
+   * USER_SEARCH_WINDOW accounts only and ranks at most USER_SEARCH_MATCHES of them.
+   */
   searchUsers(keyword: string, paging: Paging): MorePage<CommunityUserCard> {
     const kw = [...keyword.trim()].slice(0, SEARCH_KEYWORD_MAX).join('')
     if (!kw) return { list: [], more: 0 }
-    const stmt = this.db.prepare<{ kw: string; limit: number; offset: number }, UserRow>(
-      `SELECT * FROM (${USER_SELECT} WHERE u.nickname LIKE @kw ESCAPE '\\') ORDER BY works DESC, id LIMIT @limit OFFSET @offset`
+    const stmt = this.db.prepare<{ kw: string; window: number; matches: number; limit: number; offset: number }, UserRow>(
+      `SELECT * FROM (${USER_SELECT} WHERE u.id IN (
+          SELECT id FROM (SELECT id, nickname FROM users ORDER BY id DESC LIMIT @window)
+          WHERE nickname LIKE @kw ESCAPE '\\' LIMIT @matches))
+        ORDER BY works DESC, id LIMIT @limit OFFSET @offset`
     )
-    return morePage(paging.page, paging.size, (limit, offset) => stmt.all({ kw: `%${escapeLike(kw)}%`, limit, offset }), cardOf)
+    return morePage(
+      paging.page,
+      paging.size,
+      (limit, offset) => stmt.all({ kw: `%${escapeLike(kw)}%`, window: USER_SEARCH_WINDOW, matches: USER_SEARCH_MATCHES, limit, offset }),
+      cardOf
+    )
   }
 
   topics(): CommunityTopic[] {

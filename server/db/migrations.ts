@@ -1120,7 +1120,6 @@ export const migrations: Migration[] = [
         works_visible INTEGER NOT NULL DEFAULT 0 CHECK (works_visible IN (0, 1, 2)),
         updated_at INTEGER NOT NULL
       );
-      CREATE INDEX users_nickname ON users(nickname);
       -- a background picture holds its upload
       CREATE TRIGGER upload_refs_background_added AFTER INSERT ON community_profiles WHEN instr(NEW.background, '/uploads/') > 0 BEGIN
         INSERT OR IGNORE INTO upload_refs (name, kind, ref_id)
