@@ -35,6 +35,8 @@ import { basketballRoutes } from './routes/basketball'
 import { communityRoutes } from './routes/community'
 import { forecastRoutes } from './routes/forecast'
 import { shopRoutes } from './routes/shop'
+import { communityMoreRoutes } from './routes/communityMore'
+import { CommunityMore } from './community/more'
 import { Addresses } from './shop/addresses'
 import { newsRoutes } from './routes/news'
 import { News } from './news/articles'
@@ -250,6 +252,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   communityRoutes(app, { db, reader, now: opts.now, env, adminKey: env.ADMIN_KEY || undefined })
   forecastRoutes(app, { forecasts, adminKey: env.ADMIN_KEY || undefined })
   shopRoutes(app, { addresses: new Addresses(db, now) })
+  communityMoreRoutes(app, { more: new CommunityMore(db, now) })
   newsRoutes(app, { news: new News(db), notices: new Notices(db, now), sign: new SignIn(db, now), cities: new Cities(db), adminKey: env.ADMIN_KEY || undefined })
   settleRoutes(app, {
     applies: new Applies(db, sms, hashPassword, now, settings.settleAutoApproveMs),

@@ -10,6 +10,7 @@ import { accountOps, basketballOps, communityOps } from '@contract/operations'
 import { forecastOps } from '@contract/forecast'
 import { imOps } from '@contract/im'
 import { shopOps } from '@contract/shop'
+import { communityMoreOps } from '@contract/communityMore'
 import { newsOps } from '@contract/news'
 import { settleOps } from '@contract/settle'
 import { shopGoodsOps } from '@contract/shopGoods'
@@ -20,6 +21,7 @@ import type { ApiResponse } from '@contract/types'
 import * as account from '@/api/account'
 import * as basketball from '@/api/basketball'
 import * as community from '@/api/community'
+import * as communityMore from '@/api/communityMore'
 import * as forecast from '@/api/forecast'
 import * as im from '@/api/im'
 import * as shop from '@/api/shop'
@@ -69,6 +71,8 @@ const page = (empty: Record<string, unknown>, item: unknown): Empty => ({ ...alw
 
 const author = { avatar: '', nickname: '', identity: '' }
 const post = { id: 0, title: '', content: '', images: [], comment: 0, like: 0, is_like: 0, create_time: '', ...author }
+const userCard = { id: 0, ...author, signature: '', works: 0 }
+const profile = { ...author, signature: '', background: '', works_visible: 0 }
 const service = { image: '', wechat: '', business_time: '', phone: '' }
 const more = { list: [], more: 0 }
 const comment = { id: 0, pid: 0, ...author, create_time: '', comment: '', child: [], child_more: 0 }
@@ -155,6 +159,15 @@ const EMPTY: Record<string, [Operation, Empty]> = {
   createGroup: [im.createGroup, always(null)],
   joinGroup: [im.joinGroup, always(null)],
   // addresses: one without a usable id is no address at all
+  // community search, topics and profile
+  getCommunityHotWords: [communityMore.getCommunityHotWords, always([])],
+  getCommunityTopicList: [communityMore.getCommunityTopicList, always([])],
+  searchCommunityUsers: [communityMore.searchCommunityUsers, page(more, userCard)],
+  getCommunityTopic: [communityMore.getCommunityTopic, record({ id: 0, name: '', intro: '', image: '', post_count: 0 })],
+  getCommunityTopicPosts: [communityMore.getCommunityTopicPosts, page(more, post)],
+  getCommunityProfile: [communityMore.getCommunityProfile, record(profile)],
+  setCommunityProfile: [communityMore.setCommunityProfile, record(profile)],
+  getCommunityUserWorks: [communityMore.getCommunityUserWorks, page({ user: { ...userCard, background: '' }, visible: 0, ...more }, post)],
   addressList: [shop.addressList, always([])],
   getOneAddress: [shop.getOneAddress, always(null)],
   addAddress: [shop.addAddress, always(undefined)],
@@ -245,7 +258,7 @@ const KIND_OF: Record<keyof typeof MALFORMED_DATA, keyof Empty> = {
 describe('every operation reads a broken reply', () => {
   it('has its empty values stated here, by the names of the operation table', () => {
     expect(Object.keys(EMPTY).sort()).toEqual(
-      [...Object.keys(accountOps), ...Object.keys(basketballOps), ...Object.keys(communityOps), ...Object.keys(forecastOps), ...Object.keys(imOps), ...Object.keys(shopOps), ...Object.keys(settleOps), ...Object.keys(newsOps), ...Object.keys(shopCatalogOps), ...Object.keys(shopOrderOps), ...Object.keys(shopGoodsOps), ...Object.keys(billsOps)].sort()
+      [...Object.keys(accountOps), ...Object.keys(basketballOps), ...Object.keys(communityOps), ...Object.keys(communityMoreOps), ...Object.keys(forecastOps), ...Object.keys(imOps), ...Object.keys(shopOps), ...Object.keys(settleOps), ...Object.keys(newsOps), ...Object.keys(shopCatalogOps), ...Object.keys(shopOrderOps), ...Object.keys(shopGoodsOps), ...Object.keys(billsOps)].sort()
     )
   })
 

@@ -1103,6 +1103,49 @@ export const migrations: Migration[] = [
     `
   },
   {
+    version: 23,
+    name: 'community: topics, hot words, profiles',
+    sql: `
+      CREATE TABLE community_topics (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        name TEXT NOT NULL,
+        intro TEXT NOT NULL DEFAULT '',
+        image TEXT NOT NULL DEFAULT '',
+        sort INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL
+      );
+      -- a topic's posts newest first by id
+      CREATE INDEX community_posts_topic ON community_posts(topic_id, status, id);
+      CREATE TABLE community_hot_words (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        word TEXT NOT NULL UNIQUE,
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      -- works_visible: 0 everyone, 1 followers, 2 only the user
+      CREATE TABLE community_profiles (
+        user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        signature TEXT NOT NULL DEFAULT '',
+        background TEXT NOT NULL DEFAULT '',
+        works_visible INTEGER NOT NULL DEFAULT 0 CHECK (works_visible IN (0, 1, 2)),
+        updated_at INTEGER NOT NULL
+      );
+      -- a background picture holds its upload
+      CREATE TRIGGER upload_refs_background_added AFTER INSERT ON community_profiles WHEN instr(NEW.background, '/uploads/') > 0 BEGIN
+        INSERT OR IGNORE INTO upload_refs (name, kind, ref_id)
+          VALUES (substr(NEW.background, instr(NEW.background, '/uploads/') + 9), 'background', NEW.user_id);
+      END;
+      CREATE TRIGGER upload_refs_background_changed AFTER UPDATE OF background ON community_profiles BEGIN
+        DELETE FROM upload_refs WHERE kind = 'background' AND ref_id = OLD.user_id;
+        INSERT OR IGNORE INTO upload_refs (name, kind, ref_id)
+          SELECT substr(NEW.background, instr(NEW.background, '/uploads/') + 9), 'background', NEW.user_id
+          WHERE instr(NEW.background, '/uploads/') > 0;
+      END;
+      CREATE TRIGGER upload_refs_background_removed AFTER DELETE ON community_profiles BEGIN
+        DELETE FROM upload_refs WHERE kind = 'background' AND ref_id = OLD.user_id;
+      END;
+    `
+  },
+  {
     version: 24,
     name: 'shop: brands',
     sql: `

@@ -14,6 +14,7 @@ import { seedNews } from '../news/seed'
 import { seedSettle } from '../settle/seed'
 import { seedShopCatalog } from '../shop/seed'
 import { seedBills, seedBrands } from '../bills/seed'
+import { seedCommunityMore } from '../community/moreSeed'
 
 export interface SeedStep {
   /** the migration whose tables this fills */
@@ -43,6 +44,7 @@ export const seedSteps: SeedStep[] = [
   { version: 14, run: (db) => grantDemoMoney(db) },
   { version: 17, run: (db) => seedNews(db, Date.now()) },
   { version: 18, run: (db) => seedSettle(db) },
+  { version: 23, run: (db) => seedCommunityMore(db, Date.now()) },
   {
     version: 24,
     run: (db) => {
