@@ -77,7 +77,7 @@ describe('launching and cutting', () => {
     ['three cuts from 100.00 to 40.00', { floor: 4_000, cuts: 3 }],
     ['three cuts of a few fen', { price: 3_003, floor: 3_000, cuts: 3 }],
     ['one cut to the floor', { floor: 1_990, cuts: 1 }]
-  ])('%s: the cuts sum exactly to the gap and the last one reaches the floor', async (_name, o) => {
+  ])('%s: the cuts sum exactly to the gap and the last one reaches the floor', async (_name, o: { price?: number; floor: number; cuts: number }) => {
     const a = activity(o)
     const id = await launch(me, a.id)
     const cutters = [me, friendA, friendB].slice(0, o.cuts)

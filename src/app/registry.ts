@@ -219,7 +219,10 @@ export const PAGE = {
   orderDetails: '/bundle/pages/order_details/order_details',
   goodsReviews: '/bundle/pages/goods_reviews/goods_reviews',
   applyRefund: '/bundle/pages/apply_refund/apply_refund',
-  invoice: '/bundle/pages/invoice/invoice'
+  invoice: '/bundle/pages/invoice/invoice',
+  bargain: '/bundle/pages/bargain/bargain',
+  bargainProcess: '/bundle/pages/bargain_process/bargain_process',
+  bargainCode: '/bundle/pages/bargain_code/bargain_code'
 } as const satisfies Record<string, PagePath>
 
 /**
