@@ -4,10 +4,12 @@ import { PAGE, pageUrl, type PageUrl } from '@/app/registry'
 
 /** How far the price has fallen towards the floor, 0 to 100. */
 export function progressPercent(l: Pick<BargainLaunch, 'price' | 'floor_price' | 'current_price'>): number {
-  const start = Number(l.price)
-  const gap = start - Number(l.floor_price)
+  // "" is no amount, not zero
+  const amount = (t: string) => (t.trim() === '' ? NaN : Number(t))
+  const start = amount(l.price)
+  const gap = start - amount(l.floor_price)
   if (!Number.isFinite(gap) || gap <= 0) return 0
-  const done = (start - Number(l.current_price)) / gap
+  const done = (start - amount(l.current_price)) / gap
   return Number.isFinite(done) ? Math.round(Math.min(1, Math.max(0, done)) * 100) : 0
 }
 
