@@ -27,6 +27,8 @@ export interface BargainGoods {
   floor_price: string
   /** launches so far */
   join_num: number
+  /** the goods' sales */
+  sales_sum: number
   /** cuts a launch needs */
   cut_count: number
   /** hours a launch has */

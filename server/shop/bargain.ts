@@ -40,6 +40,7 @@ interface ActivityRow {
   stock: number
   name: string
   image: string
+  sales_sum: number
   goods_status: number
   goods_del: number
 }
@@ -65,7 +66,7 @@ interface LaunchRow {
 }
 
 const ACTIVITY = `SELECT a.id, a.goods_id, a.item_id, a.floor_price, a.cut_count, a.time_limit, a.start_at, a.end_at,
-    i.price, i.stock, g.name, g.image, g.status AS goods_status, g.del AS goods_del
+    i.price, i.stock, g.name, g.image, g.sales_sum, g.status AS goods_status, g.del AS goods_del
   FROM bargain_activities a JOIN shop_goods_items i ON i.id = a.item_id JOIN shop_goods g ON g.id = a.goods_id`
 // an activity is on while its window is open, its goods on sale and its start above its floor by a fen a cut
 const ACTIVITY_ON = `a.status = 1 AND a.start_at <= @now AND a.end_at > @now AND g.status = 1 AND g.del = 0
@@ -103,6 +104,7 @@ export class Bargains {
         price: fenToYuan(r.price),
         floor_price: fenToYuan(r.floor_price),
         join_num: joined.get(r.id) ?? 0,
+        sales_sum: r.sales_sum,
         cut_count: r.cut_count,
         time_limit: r.time_limit
       })

@@ -44,6 +44,7 @@ export function readBargainGoods(raw: unknown): BargainGoods | null {
     price: yuan(raw.price),
     floor_price: yuan(raw.floor_price),
     join_num: count(raw.join_num),
+    sales_sum: count(raw.sales_sum),
     cut_count: count(raw.cut_count),
     time_limit: count(raw.time_limit)
   }
@@ -64,7 +65,7 @@ export const bargainCards = (list: BargainGoods[]): GoodsCard[] =>
       min_price: g.floor_price,
       market_price: g.price,
       member_price: '',
-      sales_sum: g.join_num,
+      sales_sum: g.sales_sum,
       store_id: 0,
       shop_name: '',
       type: 0,
