@@ -190,7 +190,8 @@ describe('the demo bargains', () => {
       const list = (await callOp(demoApp, bargainOps.getBargainList, { page_no: 1, page_size: 20 })).data!.list
       expect(list.length).toBeGreaterThanOrEqual(4)
       const mine = (await callOp(demoApp, bargainOps.getBargainActivityList, { type: 0, page_no: 1, page_size: 20 }, demo.token)).data!.list
-      expect(mine.map((r) => r.status).sort()).toEqual([1, 2, 3])
+      // newest first: under way (started hours ago), at the floor (yesterday), failed (days ago)
+      expect(mine.map((r) => r.status)).toEqual([1, 2, 3])
       for (const r of mine) {
         const d = (await callOp(demoApp, bargainOps.getBargainDetail, { id: r.id }, demo.token)).data!
         expect(d.cuts.reduce((s, c) => s + yuan(c.amount), 0)).toBe(yuan(d.price) - yuan(d.current_price))

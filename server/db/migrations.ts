@@ -1133,7 +1133,7 @@ export const migrations: Migration[] = [
       );
       -- a user bargains on an activity once at a time
       CREATE UNIQUE INDEX bargain_launches_open ON bargain_launches(activity_id, user_id) WHERE status = 1;
-      CREATE INDEX bargain_launches_user ON bargain_launches(user_id, status, id DESC);
+      CREATE INDEX bargain_launches_user ON bargain_launches(user_id, created_at DESC, id DESC);
       CREATE INDEX bargain_launches_due ON bargain_launches(status, deadline);
       CREATE INDEX bargain_launches_order ON bargain_launches(order_id) WHERE order_id IS NOT NULL;
       -- one cut per user and launch

@@ -213,7 +213,7 @@ export class Bargains {
       page,
       size,
       (limit, offset) =>
-        this.db.prepare<unknown[], LaunchRow>(`${LAUNCH} WHERE l.user_id = @user ${where} ORDER BY l.id DESC LIMIT @limit OFFSET @offset`).all({ user: userId, type, limit, offset }),
+        this.db.prepare<unknown[], LaunchRow>(`${LAUNCH} WHERE l.user_id = @user ${where} ORDER BY l.created_at DESC, l.id DESC LIMIT @limit OFFSET @offset`).all({ user: userId, type, limit, offset }),
       (l) => ({
         id: l.id,
         name: l.name,
