@@ -57,6 +57,8 @@ import { shopOrderRoutes } from './routes/shopOrder'
 import { Cart } from './shop/cart'
 import { Orders } from './shop/order'
 import { Payments } from './shop/pay'
+import { bargainRoutes } from './routes/bargain'
+import { Bargains } from './shop/bargain'
 import { imRoutes } from './routes/im'
 import { ImHub } from './im/hub'
 import { ImService } from './im/service'
@@ -269,6 +271,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     payments: new Payments(db, orders, { now, secret: loadSecret(opts.dataDir) }),
     adminKey: env.ADMIN_KEY || undefined
   })
+  bargainRoutes(app, { bargains: new Bargains(db, now) })
   // unpaid orders close at their deadline (reads close a due one too)
   const closeSweep = () => {
     try {

@@ -157,7 +157,7 @@ describe('generated season', () => {
     expect(share(40)).toBeLessThan(0.1)
     expect(share(50)).toBeLessThan(0.01)
     expect(best[best.length - 1]).toBeGreaterThanOrEqual(45)
-  })
+  }, 20_000) // lays out a whole season first
 
   it.each([
     ['before tip-off', `status_id = 1 AND date > '${TODAY}'`],

@@ -32,7 +32,8 @@ const LIMIT_DEFAULTS: Record<LimitName, [string, LimitScope, string]> = {
   order: ['RATE_ORDER', 'user', '20/10m'],
   payment: ['RATE_PAYMENT', 'user', '20/10m'],
   chatSend: ['RATE_CHAT_SEND', 'user', '30/1m'],
-  predict: ['RATE_PREDICT', 'user', '30/1m']
+  predict: ['RATE_PREDICT', 'user', '30/1m'],
+  bargain: ['RATE_BARGAIN', 'user', '30/10m']
 }
 
 export interface Settings {

@@ -17,6 +17,7 @@ import { shopGoodsOps } from '@contract/shopGoods'
 import { shopCatalogOps } from '@contract/shopCatalog'
 import { shopOrderOps } from '@contract/shopOrder'
 import { billsOps } from '@contract/bills'
+import { bargainOps } from '@contract/bargain'
 import type { ApiResponse } from '@contract/types'
 import * as account from '@/api/account'
 import * as basketball from '@/api/basketball'
@@ -31,6 +32,7 @@ import * as shopGoods from '@/api/shopGoods'
 import * as catalog from '@/api/shopCatalog'
 import * as shopOrder from '@/api/shopOrder'
 import * as bills from '@/api/bills'
+import * as bargain from '@/api/bargain'
 import { loadConfig, bindCode } from '@/app/launch'
 import { checkUpdate } from '@/utils/checkUpdate'
 import { useAppStore } from '@/store/app'
@@ -242,7 +244,13 @@ const EMPTY: Record<string, [Operation, Empty]> = {
   placeOrder: [shopOrder.placeOrder, always(null)],
   payInfo: [shopOrder.payInfo, record({ amount: '', timeout: 0, status: 0, paywayList: [] })],
   prepay: [shopOrder.prepay, always({ paid: 0 })],
-  payResult: [shopOrder.payResult, record({ status: 0, order_sn: '', pay_way: '', total_amount: '', order_id: 0 })]
+  payResult: [shopOrder.payResult, record({ status: 0, order_sn: '', pay_way: '', total_amount: '', order_id: 0 })],
+  // bargains: goods and launches without an id are none; a cut of unknown status reads as ended
+  getBargainList: [bargain.getBargainList, always(more)],
+  launchBargain: [bargain.launchBargain, always(null)],
+  getBargainDetail: [bargain.getBargainDetail, always(null)],
+  cutBargain: [bargain.cutBargain, record({ amount: '', current_price: '', status: 3 })],
+  getBargainActivityList: [bargain.getBargainActivityList, always(more)]
 }
 
 const KIND_OF: Record<keyof typeof MALFORMED_DATA, keyof Empty> = {
@@ -258,7 +266,7 @@ const KIND_OF: Record<keyof typeof MALFORMED_DATA, keyof Empty> = {
 describe('every operation reads a broken reply', () => {
   it('has its empty values stated here, by the names of the operation table', () => {
     expect(Object.keys(EMPTY).sort()).toEqual(
-      [...Object.keys(accountOps), ...Object.keys(basketballOps), ...Object.keys(communityOps), ...Object.keys(communityMoreOps), ...Object.keys(forecastOps), ...Object.keys(imOps), ...Object.keys(shopOps), ...Object.keys(settleOps), ...Object.keys(newsOps), ...Object.keys(shopCatalogOps), ...Object.keys(shopOrderOps), ...Object.keys(shopGoodsOps), ...Object.keys(billsOps)].sort()
+      [...Object.keys(accountOps), ...Object.keys(basketballOps), ...Object.keys(communityOps), ...Object.keys(communityMoreOps), ...Object.keys(forecastOps), ...Object.keys(imOps), ...Object.keys(shopOps), ...Object.keys(settleOps), ...Object.keys(newsOps), ...Object.keys(shopCatalogOps), ...Object.keys(shopOrderOps), ...Object.keys(shopGoodsOps), ...Object.keys(billsOps), ...Object.keys(bargainOps)].sort()
     )
   })
 

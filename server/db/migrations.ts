@@ -1103,6 +1103,59 @@ export const migrations: Migration[] = [
     `
   },
   {
+    version: 22,
+    name: 'bargains: activities, launches, cuts',
+    sql: `
+      -- a goods item offered for bargaining within [start_at, end_at]: a launch starts at the
+      -- item's price and cut_count cuts bring it to floor_price within time_limit hours
+      CREATE TABLE bargain_activities (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        goods_id INTEGER NOT NULL REFERENCES shop_goods(id) ON DELETE CASCADE,
+        item_id INTEGER NOT NULL REFERENCES shop_goods_items(id) ON DELETE CASCADE,
+        floor_price INTEGER NOT NULL CHECK (floor_price >= 0),
+        cut_count INTEGER NOT NULL CHECK (cut_count >= 1),
+        time_limit INTEGER NOT NULL CHECK (time_limit > 0),
+        start_at INTEGER NOT NULL,
+        end_at INTEGER NOT NULL,
+        status INTEGER NOT NULL DEFAULT 1,
+        sort INTEGER NOT NULL DEFAULT 0,
+        CHECK (end_at > start_at)
+      );
+      CREATE INDEX bargain_activities_open ON bargain_activities(status, end_at, sort);
+      -- one user's bargain; prices are copied at launch so the cuts always sum to
+      -- start_price - floor_price. status 1 bargaining, 2 reached the floor, 3 failed.
+      -- order_id: the unpaid or paid order that bought it (cleared when that order closes)
+      CREATE TABLE bargain_launches (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        activity_id INTEGER NOT NULL REFERENCES bargain_activities(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        start_price INTEGER NOT NULL,
+        floor_price INTEGER NOT NULL,
+        current_price INTEGER NOT NULL,
+        cut_count INTEGER NOT NULL,
+        cut_num INTEGER NOT NULL DEFAULT 0,
+        status INTEGER NOT NULL DEFAULT 1 CHECK (status IN (1, 2, 3)),
+        deadline INTEGER NOT NULL,
+        order_id INTEGER,
+        created_at INTEGER NOT NULL,
+        CHECK (current_price >= floor_price AND current_price <= start_price AND cut_num <= cut_count)
+      );
+      -- a user bargains on an activity once at a time
+      CREATE UNIQUE INDEX bargain_launches_open ON bargain_launches(activity_id, user_id) WHERE status = 1;
+      CREATE INDEX bargain_launches_user ON bargain_launches(user_id, created_at DESC, id DESC);
+      CREATE INDEX bargain_launches_due ON bargain_launches(status, deadline);
+      CREATE INDEX bargain_launches_order ON bargain_launches(order_id) WHERE order_id IS NOT NULL;
+      -- one cut per user and launch
+      CREATE TABLE bargain_cuts (
+        launch_id INTEGER NOT NULL REFERENCES bargain_launches(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        amount INTEGER NOT NULL CHECK (amount > 0),
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (launch_id, user_id)
+      ) WITHOUT ROWID;
+    `
+  },
+  {
     version: 23,
     name: 'community: topics, hot words, profiles',
     sql: `

@@ -15,6 +15,7 @@ import { seedSettle } from '../settle/seed'
 import { seedShopCatalog } from '../shop/seed'
 import { seedBills, seedBrands } from '../bills/seed'
 import { seedCommunityMore } from '../community/moreSeed'
+import { seedBargains } from '../shop/bargainSeed'
 
 export interface SeedStep {
   /** the migration whose tables this fills */
@@ -44,6 +45,7 @@ export const seedSteps: SeedStep[] = [
   { version: 14, run: (db) => grantDemoMoney(db) },
   { version: 17, run: (db) => seedNews(db, Date.now()) },
   { version: 18, run: (db) => seedSettle(db) },
+  { version: 22, run: (db) => seedBargains(db, Date.now()) },
   { version: 23, run: (db) => seedCommunityMore(db, Date.now()) },
   {
     version: 24,

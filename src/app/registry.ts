@@ -225,7 +225,10 @@ export const PAGE = {
   invoice: '/bundle/pages/invoice/invoice',
   monthlyBill: '/bundle/pages/monthly_bill/monthly_bill',
   monthlyBillDetail: '/bundle/pages/monthly_bill_detail/monthly_bill_detail',
-  brandList: '/pages/brand_list/brand_list'
+  brandList: '/pages/brand_list/brand_list',
+  bargain: '/bundle/pages/bargain/bargain',
+  bargainProcess: '/bundle/pages/bargain_process/bargain_process',
+  bargainCode: '/bundle/pages/bargain_code/bargain_code'
 } as const satisfies Record<string, PagePath>
 
 /**
