@@ -49,6 +49,9 @@ import { shopOrderRoutes } from './routes/shopOrder'
 import { Cart } from './shop/cart'
 import { Orders } from './shop/order'
 import { Payments } from './shop/pay'
+import { shopAfterRoutes } from './routes/shopAfter'
+import { After } from './shop/after'
+import { Refunds } from './shop/afterRefund'
 import { imRoutes } from './routes/im'
 import { ImHub } from './im/hub'
 import { ImService } from './im/service'
@@ -258,6 +261,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     payments: new Payments(db, orders, { now, secret: loadSecret(opts.dataDir) }),
     adminKey: env.ADMIN_KEY || undefined
   })
+  const after = new After(db, orders, { now, shipAfterMs: settings.shipAfterMs, traceStepMs: settings.traceStepMs, autoTakeMs: settings.autoTakeMs })
+  shopAfterRoutes(app, { after, refunds: new Refunds(after, settings.refundAutoApproveMs), adminKey: env.ADMIN_KEY || undefined })
   // unpaid orders close at their deadline (reads close a due one too)
   const closeSweep = () => {
     try {

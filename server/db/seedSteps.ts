@@ -13,6 +13,7 @@ import { seedRegions } from '../shop/regions'
 import { seedNews } from '../news/seed'
 import { seedSettle } from '../settle/seed'
 import { seedShopCatalog } from '../shop/seed'
+import { seedAfterOrders } from '../shop/afterSeed'
 
 export interface SeedStep {
   /** the migration whose tables this fills */
@@ -41,5 +42,6 @@ export const seedSteps: SeedStep[] = [
   // balances live in the ledger from here on
   { version: 14, run: (db) => grantDemoMoney(db) },
   { version: 17, run: (db) => seedNews(db, Date.now()) },
-  { version: 18, run: (db) => seedSettle(db) }
+  { version: 18, run: (db) => seedSettle(db) },
+  { version: 21, run: (db) => seedAfterOrders(db, Date.now()) }
 ]
