@@ -215,7 +215,11 @@ export const PAGE = {
   orderDetails: '/bundle/pages/order_details/order_details',
   goodsReviews: '/bundle/pages/goods_reviews/goods_reviews',
   applyRefund: '/bundle/pages/apply_refund/apply_refund',
-  invoice: '/bundle/pages/invoice/invoice'
+  invoice: '/bundle/pages/invoice/invoice',
+  invoiceDetail: '/bundle/pages/invoice_detail/invoice_detail',
+  goodsLogistics: '/bundle/pages/goods_logistics/goods_logistics',
+  afterSalesDetail: '/bundle/pages/after_sales_detail/after_sales_detail',
+  inputExpressInfo: '/bundle/pages/input_express_info/input_express_info'
 } as const satisfies Record<string, PagePath>
 
 /**
