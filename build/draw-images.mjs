@@ -19,6 +19,7 @@ import { readImages } from './draw/read.mjs'
 import { settleImages } from './draw/settle.mjs'
 import { shopImages, shopVariants } from './draw/shop.mjs'
 import { shopOrderImages } from './draw/shopOrder.mjs'
+import { shopAfterImages } from './draw/shopAfter.mjs'
 import { seasonImages } from './seasonArt.mjs'
 
 const ROOT = fileURLToPath(new URL('../public/static/', import.meta.url))
@@ -1682,6 +1683,7 @@ const IMAGES = {
   ...settleImages(),
   ...shopImages(),
   ...shopOrderImages(),
+  ...shopAfterImages(),
   ...predictionImages(),
   ...seasonImages()
 }

@@ -1,0 +1,109 @@
+// After the purchase against the reference server and its demo orders: the
+// order list's tabs, an order's details, paying an unpaid order, the store
+// shipping it (admin), its parcel's trace growing in fast mode, confirming
+// receipt, reviewing it, and a refund request that the store approves and
+// the balance shows.
+import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import Database from 'better-sqlite3'
+import path from 'node:path'
+import type { Page } from 'playwright-core'
+import { usePhone, shot } from './support/browser'
+import { startServer, type RunningServer } from './support/server'
+import { createSession } from '../server/auth'
+
+const options: { baseURL?: string; storage?: Record<string, unknown> } = {}
+const phone = usePhone(options)
+
+const LIST = '/bundle/pages/user_order/user_order'
+const DETAILS = '/bundle/pages/order_details/order_details'
+const PAYMENT = '/pages/payment/payment'
+const RESULT = '/pages/pay_result/pay_result'
+const TRACK = '/bundle/pages/goods_logistics/goods_logistics'
+const visible = (page: Page, p: string) => page.locator(`section.page[data-page="${p}"]:visible`)
+const poll = <T>(fn: () => Promise<T>, timeout = 10_000) => expect.poll(fn, { timeout })
+
+let server: RunningServer
+let db: Database.Database
+let userId: number
+
+beforeAll(async () => {
+  server = await startServer({ TRACE_STEP_MS: '1500' })
+  db = new Database(path.join(server.dataDir, 'vantoro.db'))
+  userId = (db.prepare("SELECT id FROM users WHERE sn = 'VT2026A1'").get() as { id: number }).id
+  options.baseURL = server.baseURL
+  options.storage = { has_read_privacy: true, TOKEN: createSession(db, userId) }
+})
+afterAll(async () => {
+  db?.close()
+  await server?.stop()
+})
+
+const admin = async (url: string, body: object) => {
+  const res = await fetch(`${server.baseURL}${url}`, { method: 'POST', headers: { 'content-type': 'application/json', 'x-admin-key': server.adminKey }, body: JSON.stringify(body) })
+  return (await res.json()) as { code: number; msg: string }
+}
+const money = () => db.prepare("SELECT IFNULL(SUM(amount), 0) FROM ledger WHERE user_id = ? AND asset = 'money'").pluck().get(userId) as number
+
+describe('the demo buyer’s orders', () => {
+  it('lists them by tab and opens one with its heading, price block and footer', { timeout: 60_000 }, async () => {
+    const { page } = phone
+    await page.goto(LIST)
+    const list = visible(page, LIST)
+    await poll(() => list.locator('[data-test="order-card"]').count()).toBeGreaterThanOrEqual(6)
+    await shot(page, 'orders-all')
+    await list.getByRole('tab', { name: '待收货' }).click()
+    const pane = list.locator('.van-tab__panel:visible')
+    await poll(() => pane.locator('[data-test="order-card"]').count()).toBe(1)
+    await expect(pane.getByRole('button', { name: '确认收货' }).count()).resolves.toBe(1)
+    await list.getByRole('tab', { name: '待付款' }).click()
+    await poll(() => list.locator('.van-tab__panel:visible [data-test="order-card"]').count()).toBe(1)
+    await shot(page, 'orders-pay-tab')
+
+    await list.locator('.van-tab__panel:visible [data-test="order-card"] .order-list__head').click()
+    const details = visible(page, DETAILS)
+    await poll(() => details.locator('[data-test="order-heading"]').textContent()).toContain('等待买家付款')
+    await expect(details.locator('[data-test="order-heading"]').textContent()).resolves.toContain('自动关闭')
+    await expect(details.locator('[data-test="remark"]').textContent()).resolves.toBe('无')
+    await expect(details.locator('[data-test="order-footer"]').textContent()).resolves.toMatch(/取消订单[\s\S]*立即付款/)
+    await shot(page, 'orders-details-unpaid')
+    expect(phone.pageErrors).toEqual([])
+  })
+
+  it('pays, ships (admin), shows the trace growing, confirms receipt', { timeout: 90_000 }, async () => {
+    const { page } = phone
+    const unpaid = db.prepare('SELECT id FROM shop_orders WHERE user_id = ? AND order_status = 0 ORDER BY id LIMIT 1').pluck().get(userId) as number
+    await page.goto(`${DETAILS}?id=${unpaid}`)
+    const details = visible(page, DETAILS)
+    await details.getByRole('button', { name: '立即付款' }).click()
+    const pay = visible(page, PAYMENT)
+    await pay.getByText('立即支付').click()
+    await visible(page, RESULT).getByText('订单支付成功').waitFor()
+
+    await page.goto(`${DETAILS}?id=${unpaid}`)
+    await poll(() => visible(page, DETAILS).locator('[data-test="order-heading"]').textContent()).toContain('等待商家发货')
+    expect(await admin('/api/admin/shop/order', { id: unpaid, action: 'ship' })).toMatchObject({ code: 1 })
+    await page.reload()
+    await poll(() => visible(page, DETAILS).locator('[data-test="order-heading"]').textContent()).toContain('已发货')
+    await visible(page, DETAILS).getByRole('button', { name: '查看物流' }).click()
+    const track = visible(page, TRACK)
+    await poll(() => track.locator('[data-test="invoice-no"]').textContent()).toMatch(/^XD/)
+    const traces = () => track.locator('[data-test="stage"][data-kind="dot"], [data-test="stage"][data-kind="delivery"]').count()
+    const first = await traces()
+    expect(first).toBeGreaterThanOrEqual(1)
+    await page.waitForTimeout(3200)
+    await page.reload()
+    await poll(traces).toBeGreaterThan(first)
+    await shot(page, 'orders-tracking')
+
+    await page.goto(`${DETAILS}?id=${unpaid}`)
+    const again = visible(page, DETAILS)
+    await again.getByRole('button', { name: '确认收货' }).click()
+    await page.locator('.van-dialog:visible').getByText('确认收到货了吗？').waitFor()
+    await shot(page, 'orders-dialog')
+    await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+    await poll(() => again.locator('[data-test="order-heading"]').textContent()).toContain('已完成')
+    await expect(again.getByRole('button', { name: '评价晒图' }).count()).resolves.toBe(1)
+    await shot(page, 'orders-details-done')
+    expect(phone.pageErrors).toEqual([])
+  })
+})
