@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core'
 import { usePhone, shot } from './support/browser'
 import { startServer, type RunningServer } from './support/server'
 import { createSession } from '../server/auth'
+import { png } from './support/png'
 
 const options: { baseURL?: string; storage?: Record<string, unknown> } = {}
 const phone = usePhone(options)
@@ -19,6 +20,11 @@ const DETAILS = '/bundle/pages/order_details/order_details'
 const PAYMENT = '/pages/payment/payment'
 const RESULT = '/pages/pay_result/pay_result'
 const TRACK = '/bundle/pages/goods_logistics/goods_logistics'
+const REVIEW = '/bundle/pages/goods_reviews/goods_reviews'
+const COMMENTS = '/bundle/pages/user_comment/user_comment'
+const REFUND = '/bundle/pages/apply_refund/apply_refund'
+const AFTER = '/bundle/pages/after_sales/after_sales'
+const AFTER_DETAIL = '/bundle/pages/after_sales_detail/after_sales_detail'
 const visible = (page: Page, p: string) => page.locator(`section.page[data-page="${p}"]:visible`)
 const poll = <T>(fn: () => Promise<T>, timeout = 10_000) => expect.poll(fn, { timeout })
 
@@ -104,6 +110,70 @@ describe('the demo buyer’s orders', () => {
     await poll(() => again.locator('[data-test="order-heading"]').textContent()).toContain('已完成')
     await expect(again.getByRole('button', { name: '评价晒图' }).count()).resolves.toBe(1)
     await shot(page, 'orders-details-done')
+    expect(phone.pageErrors).toEqual([])
+  })
+
+  it('reviews the received order with a picture and finds it among the reviews written', { timeout: 60_000 }, async () => {
+    const { page } = phone
+    const done = db.prepare('SELECT id FROM shop_orders WHERE user_id = ? AND order_status = 3 AND done_at IS NOT NULL ORDER BY done_at DESC LIMIT 1').pluck().get(userId) as number
+    await page.goto(`${DETAILS}?id=${done}`)
+    await visible(page, DETAILS).getByRole('button', { name: '评价晒图' }).click()
+    const form = visible(page, REVIEW)
+    await form.locator('.van-rate').first().waitFor()
+    const stars = form.locator('[data-test="goods-rate"] .van-rate__item')
+    await stars.nth(1).click()
+    await expect(form.locator('[data-test="rate-word"]').textContent()).resolves.toBe('差')
+    await stars.nth(4).click()
+    await expect(form.locator('[data-test="rate-word"]').textContent()).resolves.toBe('非常满意')
+    await form.locator('textarea[name="comment"]').fill('做工扎实，穿着很舒服')
+    const uploaded = page.waitForResponse((r) => r.url().includes('/api/file/formimage'))
+    await form.locator('input[type="file"]').setInputFiles([{ name: 'shoe.png', mimeType: 'image/png', buffer: png(39, 211, 65) }])
+    await uploaded
+    await poll(() => form.locator('.van-uploader__preview').count()).toBe(1)
+    await shot(page, 'orders-review')
+    await form.getByRole('button', { name: '立即评价' }).click()
+    await poll(() => db.prepare("SELECT images FROM shop_reviews WHERE user_id = ? AND comment = '做工扎实，穿着很舒服'").pluck().get(userId) as string | undefined).toMatch(/uploads/)
+
+    await page.goto(`${COMMENTS}?type=2`)
+    const reviews = visible(page, COMMENTS)
+    await poll(() => reviews.locator('[data-test="commented"]').first().textContent()).toContain('做工扎实')
+    await shot(page, 'orders-reviews-written')
+    expect(phone.pageErrors).toEqual([])
+  })
+
+  it('asks for a refund, sees it waiting, and gets the money back once the store approves', { timeout: 60_000 }, async () => {
+    const { page } = phone
+    const paid = db.prepare('SELECT id FROM shop_orders WHERE user_id = ? AND order_status = 1 AND delivery_type = 0 ORDER BY id LIMIT 1').pluck().get(userId) as number
+    const total = db.prepare('SELECT total_amount FROM shop_orders WHERE id = ?').pluck().get(paid) as number
+    await page.goto(`${DETAILS}?id=${paid}`)
+    await visible(page, DETAILS).getByRole('button', { name: '申请退款' }).click()
+    const form = visible(page, REFUND)
+    await form.getByText('仅退款').click()
+    await form.locator('[data-test="reason"]').click()
+    await page.locator('.van-picker:visible').getByText('不想要了').click()
+    await page.locator('.van-picker:visible .van-picker__confirm').click()
+    await poll(() => form.locator('[data-test="reason"]').textContent()).toContain('不想要了')
+    await form.locator('textarea[name="remark"]').fill('拍错了尺码')
+    await shot(page, 'orders-refund-form')
+    await form.getByRole('button', { name: '申请退款' }).click()
+
+    const detail = visible(page, AFTER_DETAIL)
+    await poll(() => detail.locator('[data-test="refund-heading"]').textContent()).toContain('等待商家处理')
+    const refundId = db.prepare('SELECT id FROM shop_refunds WHERE order_id = ?').pluck().get(paid) as number
+    const before = money()
+    expect(await admin('/api/admin/shop/refund', { id: refundId, action: 'approve' })).toMatchObject({ code: 1 })
+    expect(money()).toBe(before + total)
+    await page.reload()
+    await poll(() => visible(page, AFTER_DETAIL).locator('[data-test="refund-heading"]').textContent()).toContain('退款成功')
+    await expect(visible(page, AFTER_DETAIL).locator('[data-test="refund-history"]').textContent()).resolves.toContain('款项已原路退回')
+    await shot(page, 'orders-refund-detail')
+
+    await page.goto(AFTER)
+    const list = visible(page, AFTER)
+    await poll(() => list.locator('[data-test="refund-card"]').count()).toBe(2)
+    await list.getByRole('tab', { name: '处理中' }).click()
+    await poll(() => list.locator('.van-tab__panel:visible [data-test="refund-card"]').count()).toBe(1)
+    await shot(page, 'orders-after-sales')
     expect(phone.pageErrors).toEqual([])
   })
 })
