@@ -132,7 +132,7 @@ describe('the demo buyer’s orders', () => {
     await poll(() => form.locator('.van-uploader__preview').count()).toBe(1)
     await shot(page, 'orders-review')
     await form.getByRole('button', { name: '立即评价' }).click()
-    await poll(() => db.prepare("SELECT images FROM shop_reviews WHERE user_id = ? AND comment = '做工扎实，穿着很舒服'").pluck().get(userId) as string | undefined).toMatch(/uploads/)
+    await poll(async () => db.prepare("SELECT images FROM shop_reviews WHERE user_id = ? AND comment = '做工扎实，穿着很舒服'").pluck().get(userId) as string | undefined).toMatch(/uploads/)
 
     await page.goto(`${COMMENTS}?type=2`)
     const reviews = visible(page, COMMENTS)
