@@ -197,6 +197,16 @@ describe('refunds', () => {
     expect(await admin(ADMIN_REFUND_PATH, { id: r.id, action: 'refuse' })).toMatchObject({ code: 0, msg: AFTER_MSG.refundState })
   })
 
+  it('pays an order paid online back through the gateway, not the balance', async () => {
+    const o = await buy(me, 4000)
+    app.db.prepare('UPDATE shop_orders SET pay_way = 2 WHERE id = ?').run(o.id)
+    const before = money(me)
+    const r = (await apply(me, o)).data as { id: number }
+    expect(await admin(ADMIN_REFUND_PATH, { id: r.id, action: 'approve' })).toMatchObject({ code: 1 })
+    expect(money(me)).toBe(before)
+    expect(app.db.prepare('SELECT amount FROM shop_gateway_refunds WHERE refund_id = ?').pluck().get(r.id)).toBe(4000)
+  })
+
   it('asks for the goods back, takes the return parcel once, then refunds', async () => {
     const o = await buy(me, 2000)
     const r = (await apply(me, o, 1)).data as { id: number }

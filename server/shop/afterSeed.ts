@@ -1,10 +1,10 @@
 // The demo buyer's orders after checkout, one in each state the order
 // screens show: unpaid, paid, paid for pick-up, shipped with the carrier
 // under way, received and waiting for a review, and one with a refund the
-// store has still to answer. Paid ones are charged to the balance through
-// the ledger, as a real checkout would; the stock they took is taken.
+// store has still to answer. Paid ones were paid the online way (the
+// simulated gateway), so the demo balance stays what the seed granted and a
+// refund of one goes back through the gateway; the stock they took is taken.
 import type Database from 'better-sqlite3'
-import { post, SOURCE } from '../ledger'
 import { linePaid, pickupCode } from './after'
 import { serial } from './order'
 
@@ -53,12 +53,9 @@ export function seedAfterOrders(db: Db, now: number): void {
     const trade = Number(
       db
         .prepare('INSERT INTO shop_trades (user_id, trade_sn, client_key, total_amount, status, pay_way, paid_at, close_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
-        .run(userId, sn, `demo-after-${n}`, total, paid ? 1 : 0, paid ? 1 : null, paid ? at + 60_000 : null, paid ? at + 15 * 60_000 : now + 24 * HOUR, at).lastInsertRowid
+        .run(userId, sn, `demo-after-${n}`, total, paid ? 1 : 0, paid ? 2 : null, paid ? at + 60_000 : null, paid ? at + 15 * 60_000 : now + 24 * HOUR, at).lastInsertRowid
     )
-    if (paid) {
-      db.prepare('INSERT INTO shop_payments (trade_id, user_id, pay_way, amount, created_at) VALUES (?, ?, 1, ?, ?)').run(trade, userId, total, at + 60_000)
-      post(db, { userId, asset: 'money', amount: -total, source: SOURCE.shopPay, ref: sn, at: at + 60_000 })
-    }
+    if (paid) db.prepare('INSERT INTO shop_payments (trade_id, user_id, pay_way, amount, created_at) VALUES (?, ?, 2, ?, ?)').run(trade, userId, total, at + 60_000)
     const a = o.pickup ? { contact: '', telephone: '', province: '', city: '', district: '', address: '' } : addr
     const order = Number(
       db
@@ -84,7 +81,7 @@ export function seedAfterOrders(db: Db, now: number): void {
           total,
           status === 2 ? '请尽快发货，谢谢' : '',
           paid ? at + 15 * 60_000 : now + 24 * HOUR,
-          paid ? 1 : null,
+          paid ? 2 : null,
           paid ? at + 60_000 : null,
           o.shippedAt ?? null,
           o.doneAt ?? null,
