@@ -25,6 +25,9 @@ const COMMENTS = '/bundle/pages/user_comment/user_comment'
 const REFUND = '/bundle/pages/apply_refund/apply_refund'
 const AFTER = '/bundle/pages/after_sales/after_sales'
 const AFTER_DETAIL = '/bundle/pages/after_sales_detail/after_sales_detail'
+const INVOICE = '/bundle/pages/invoice/invoice'
+const INVOICE_DETAIL = '/bundle/pages/invoice_detail/invoice_detail'
+const COLLECTION = '/bundle/pages/user_collection/user_collection'
 const visible = (page: Page, p: string) => page.locator(`section.page[data-page="${p}"]:visible`)
 const poll = <T>(fn: () => Promise<T>, timeout = 10_000) => expect.poll(fn, { timeout })
 
@@ -175,6 +178,63 @@ describe('the demo buyer’s orders', () => {
     await list.getByRole('tab', { name: '处理中' }).click()
     await poll(() => list.locator('.van-tab__panel:visible [data-test="refund-card"]').count()).toBe(1)
     await shot(page, 'orders-after-sales')
+    expect(phone.pageErrors).toEqual([])
+  })
+
+  it('asks for a company invoice from the order, refusing it without a tax number, and shows it', { timeout: 60_000 }, async () => {
+    const { page } = phone
+    const order = db
+      .prepare('SELECT o.id FROM shop_orders o JOIN shop_stores s ON s.id = o.store_id WHERE o.user_id = ? AND o.order_status IN (1, 2, 3) AND o.deleted_at IS NULL AND s.open_invoice = 1 AND NOT EXISTS (SELECT 1 FROM shop_invoices i WHERE i.order_id = o.id) ORDER BY o.id LIMIT 1')
+      .pluck()
+      .get(userId) as number | undefined
+    if (order === undefined) db.prepare('UPDATE shop_stores SET open_invoice = 1').run()
+    const id = order ?? (db.prepare('SELECT id FROM shop_orders WHERE user_id = ? AND order_status IN (1, 2, 3) AND deleted_at IS NULL ORDER BY id LIMIT 1').pluck().get(userId) as number)
+    await page.goto(`${DETAILS}?id=${id}`)
+    await visible(page, DETAILS).getByRole('button', { name: '申请开票' }).click()
+    const form = visible(page, INVOICE)
+    await form.getByText('企业').click()
+    await form.locator('input[name="name"]').fill('上海篮球文化有限公司')
+    await form.getByRole('button', { name: '提交申请' }).click()
+    await page.locator('.van-toast:visible').getByText('请填写纳税人识别号').waitFor()
+    await form.locator('input[name="duty_number"]').fill('91310000MA1K000000')
+    await form.locator('input[name="email"]').fill('fan@example.com')
+    await shot(page, 'orders-invoice-form')
+    await form.getByRole('button', { name: '提交申请' }).click()
+    const detail = visible(page, INVOICE_DETAIL)
+    await poll(() => detail.textContent()).toContain('上海篮球文化有限公司')
+    await expect(detail.textContent()).resolves.toContain('增值税电子普通发票')
+    await shot(page, 'orders-invoice-detail')
+    expect(phone.pageErrors).toEqual([])
+  })
+
+  it('shows the collected goods and removes one with a swipe', { timeout: 60_000 }, async () => {
+    const { page } = phone
+    const goods = db.prepare('SELECT id FROM shop_goods WHERE status = 1 AND del = 0 ORDER BY id LIMIT 2').pluck().all() as number[]
+    for (const g of goods) db.prepare('INSERT OR IGNORE INTO shop_collects (user_id, kind, target_id, created_at) VALUES (?, 1, ?, ?)').run(userId, g, Date.now())
+    const count = () => db.prepare('SELECT COUNT(*) FROM shop_collects WHERE user_id = ? AND kind = 1').pluck().get(userId) as number
+    const before = count()
+    await page.goto(COLLECTION)
+    const list = visible(page, COLLECTION)
+    const rows = list.locator('.van-tab__panel:visible [data-test="collect-row"]')
+    await poll(() => rows.count()).toBe(before)
+    await shot(page, 'orders-collection')
+    const row = rows.first()
+    // a finger's swipe to the left: the cell listens to touch events
+    await row.evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      const y = r.top + r.height / 2
+      const at = (x: number) => [new Touch({ identifier: 1, target: el, clientX: x, clientY: y })]
+      const fire = (type: string, x: number) => el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : at(x), changedTouches: at(x) }))
+      fire('touchstart', r.right - 10)
+      for (let k = 1; k <= 8; k++) fire('touchmove', r.right - 10 - k * 30)
+      fire('touchend', r.right - 250)
+    })
+    await shot(page, 'orders-collection-swiped')
+    await row.getByRole('button', { name: '取消收藏' }).click()
+    await poll(() => rows.count()).toBe(before - 1)
+    expect(count()).toBe(before - 1)
+    await list.getByRole('tab', { name: '店铺' }).click()
+    await list.locator('.van-tab__panel:visible [data-test="empty"], .van-tab__panel:visible [data-test="collect-row"]').first().waitFor()
     expect(phone.pageErrors).toEqual([])
   })
 })
