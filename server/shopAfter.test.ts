@@ -13,6 +13,7 @@ import { shopOps } from '../contract/shop'
 import { balance, SOURCE } from './ledger'
 import { addGoods, addStore } from './shop/orderFixture'
 import { ADMIN_ORDER_PATH } from './routes/shopOrder'
+import { shopCounts } from './shop/order'
 import { ADMIN_REFUND_PATH } from './routes/shopAfter'
 import { callOp, manualClock, signIn, testApp } from './testSupport'
 
@@ -71,8 +72,12 @@ describe('an order along its states', () => {
     expect(done.order_status).toBe(3)
     expect(done.order_goods[0].comment_btn).toBe(1)
     expect(done.confirm_take_time).toBeTruthy()
+    const waiting = () => shopCounts(app.db, me.userId, clock.now()).wait_comment
+    const before = waiting()
     expect(await act('delOrder')).toMatchObject({ code: 1 })
     expect(await callOp(app, shopAfterOps.orderDetail, { id: o.id }, me.token)).toMatchObject({ code: 0, msg: AFTER_MSG.noOrder })
+    // the user centre's badge forgets it with the list
+    expect(waiting()).toBe(before - 1)
   })
 
   it('cancels an unpaid order through the trade: the stock comes back', async () => {
