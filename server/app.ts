@@ -59,6 +59,9 @@ import { Orders } from './shop/order'
 import { Payments } from './shop/pay'
 import { bargainRoutes } from './routes/bargain'
 import { Bargains } from './shop/bargain'
+import { shopAfterRoutes } from './routes/shopAfter'
+import { After } from './shop/after'
+import { Refunds } from './shop/afterRefund'
 import { imRoutes } from './routes/im'
 import { ImHub } from './im/hub'
 import { ImService } from './im/service'
@@ -272,6 +275,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     adminKey: env.ADMIN_KEY || undefined
   })
   bargainRoutes(app, { bargains: new Bargains(db, now) })
+  const after = new After(db, orders, { now, shipAfterMs: settings.shipAfterMs, traceStepMs: settings.traceStepMs, autoTakeMs: settings.autoTakeMs })
+  shopAfterRoutes(app, { after, refunds: new Refunds(after, settings.refundAutoApproveMs), adminKey: env.ADMIN_KEY || undefined })
   // unpaid orders close at their deadline (reads close a due one too)
   const closeSweep = () => {
     try {

@@ -18,6 +18,7 @@ import { shopCatalogOps } from '@contract/shopCatalog'
 import { shopOrderOps } from '@contract/shopOrder'
 import { billsOps } from '@contract/bills'
 import { bargainOps } from '@contract/bargain'
+import { shopAfterOps } from '@contract/shopAfter'
 import type { ApiResponse } from '@contract/types'
 import * as account from '@/api/account'
 import * as basketball from '@/api/basketball'
@@ -33,6 +34,7 @@ import * as catalog from '@/api/shopCatalog'
 import * as shopOrder from '@/api/shopOrder'
 import * as bills from '@/api/bills'
 import * as bargain from '@/api/bargain'
+import * as shopAfter from '@/api/shopAfter'
 import { loadConfig, bindCode } from '@/app/launch'
 import { checkUpdate } from '@/utils/checkUpdate'
 import { useAppStore } from '@/store/app'
@@ -82,6 +84,16 @@ const counted = { list: [], count: null }
 const noTeam = { id: 0, logo: '', name_short: '' }
 const noPick = { player_id: 0, name_short: '' }
 const emptyCart = { lists: [], cart_num: 0 }
+const noStage = { title: '', tips: '', time: '' }
+const emptyTraces = {
+  order: { image: '', count: 0, tips: '', shipping_name: '', invoice_no: '' },
+  take: { contacts: '', mobile: '', address: '' },
+  finish: noStage,
+  shipment: noStage,
+  buy: noStage,
+  delivery: { title: '', traces: [] }
+}
+const emptyAfterPage = { list: [], more: 0 }
 const emptySettlement = { shopLists: [], orderInfo: { order_type: 0, total_amount: '' }, address: null, teamLists: null }
 
 const EMPTY: Record<string, [Operation, Empty]> = {
@@ -250,7 +262,29 @@ const EMPTY: Record<string, [Operation, Empty]> = {
   launchBargain: [bargain.launchBargain, always(null)],
   getBargainDetail: [bargain.getBargainDetail, always(null)],
   cutBargain: [bargain.cutBargain, record({ amount: '', current_price: '', status: 3 })],
-  getBargainActivityList: [bargain.getBargainActivityList, always(more)]
+  getBargainActivityList: [bargain.getBargainActivityList, always(more)],
+  // after the purchase
+  orderList: [shopAfter.orderList, always(emptyAfterPage)],
+  orderDetail: [shopAfter.orderDetail, always(null)],
+  cancelOrder: [shopAfter.cancelOrder, always(null)],
+  confirmOrder: [shopAfter.confirmOrder, always(null)],
+  delOrder: [shopAfter.delOrder, always(null)],
+  orderTraces: [shopAfter.orderTraces, record(emptyTraces)],
+  commentGoods: [shopAfter.commentGoods, record({ id: 0, goods_name: '', goods_price: '', goods_num: 0, goods_item: { image: '', spec_value_str: '' }, shop: { name: '' } })],
+  addComment: [shopAfter.addComment, always(null)],
+  myComments: [shopAfter.myComments, always(emptyAfterPage)],
+  refundGoods: [shopAfter.refundGoods, record({ id: 0, order_id: 0, item_id: 0, image: '', goods_name: '', spec_value: '', goods_num: 0, total_pay_price: '' })],
+  applyRefund: [shopAfter.applyRefund, always(0)],
+  afterSaleList: [shopAfter.afterSaleList, always(emptyAfterPage)],
+  afterSaleDetail: [shopAfter.afterSaleDetail, always(null)],
+  cancelAfterSale: [shopAfter.cancelAfterSale, always(null)],
+  inputExpress: [shopAfter.inputExpress, always(null)],
+  invoiceForm: [shopAfter.invoiceForm, always({ list: [], spec_invoice: 0, form: null })],
+  addInvoice: [shopAfter.addInvoice, always(0)],
+  editInvoice: [shopAfter.editInvoice, always(null)],
+  invoiceDetail: [shopAfter.invoiceDetail, always(null)],
+  collectList: [shopAfter.collectList, always(emptyAfterPage)],
+  removeCollect: [shopAfter.removeCollect, always(null)]
 }
 
 const KIND_OF: Record<keyof typeof MALFORMED_DATA, keyof Empty> = {
@@ -266,7 +300,7 @@ const KIND_OF: Record<keyof typeof MALFORMED_DATA, keyof Empty> = {
 describe('every operation reads a broken reply', () => {
   it('has its empty values stated here, by the names of the operation table', () => {
     expect(Object.keys(EMPTY).sort()).toEqual(
-      [...Object.keys(accountOps), ...Object.keys(basketballOps), ...Object.keys(communityOps), ...Object.keys(communityMoreOps), ...Object.keys(forecastOps), ...Object.keys(imOps), ...Object.keys(shopOps), ...Object.keys(settleOps), ...Object.keys(newsOps), ...Object.keys(shopCatalogOps), ...Object.keys(shopOrderOps), ...Object.keys(shopGoodsOps), ...Object.keys(billsOps), ...Object.keys(bargainOps)].sort()
+      [...Object.keys(accountOps), ...Object.keys(basketballOps), ...Object.keys(communityOps), ...Object.keys(communityMoreOps), ...Object.keys(forecastOps), ...Object.keys(imOps), ...Object.keys(shopOps), ...Object.keys(settleOps), ...Object.keys(newsOps), ...Object.keys(shopCatalogOps), ...Object.keys(shopOrderOps), ...Object.keys(shopGoodsOps), ...Object.keys(billsOps), ...Object.keys(bargainOps), ...Object.keys(shopAfterOps)].sort()
     )
   })
 

@@ -1103,6 +1103,78 @@ export const migrations: Migration[] = [
     `
   },
   {
+    version: 21,
+    name: 'shop: after the purchase (deleted orders, pick-up codes, refunds, invoices)',
+    sql: `
+      -- a buyer's deleted order leaves their lists; the store keeps it
+      ALTER TABLE shop_orders ADD COLUMN deleted_at INTEGER;
+      -- store pick-up: the code shown to the store, verified_at once it was used
+      ALTER TABLE shop_orders ADD COLUMN pickup_code TEXT;
+      ALTER TABLE shop_orders ADD COLUMN verified_at INTEGER;
+      -- the carrier's parcel number, set when the order ships; its traces follow from shipped_at
+      ALTER TABLE shop_orders ADD COLUMN invoice_no TEXT;
+      -- status 0 waiting, 1 refused, 2 goods asked back, 3 goods on their way back, 4 refunded, 5 withdrawn.
+      -- refund_type 0 money only, 1 goods back; amount is fen, the line's share of what was paid
+      CREATE TABLE shop_refunds (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        sn TEXT NOT NULL UNIQUE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        order_id INTEGER NOT NULL REFERENCES shop_orders(id) ON DELETE CASCADE,
+        order_goods_id INTEGER NOT NULL REFERENCES shop_order_goods(id) ON DELETE CASCADE,
+        refund_type INTEGER NOT NULL CHECK (refund_type IN (0, 1)),
+        status INTEGER NOT NULL DEFAULT 0 CHECK (status BETWEEN 0 AND 5),
+        reason TEXT NOT NULL,
+        remark TEXT NOT NULL DEFAULT '',
+        image TEXT NOT NULL DEFAULT '',
+        amount INTEGER NOT NULL CHECK (amount >= 0),
+        express_name TEXT NOT NULL DEFAULT '',
+        invoice_no TEXT NOT NULL DEFAULT '',
+        express_remark TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+      CREATE INDEX shop_refunds_user ON shop_refunds(user_id, id DESC);
+      -- one open or finished refund per line: a second request meets this index
+      CREATE UNIQUE INDEX shop_refunds_line_live ON shop_refunds(order_goods_id) WHERE status IN (0, 2, 3, 4);
+      -- the refund's history, shown on its detail
+      CREATE TABLE shop_refund_logs (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        refund_id INTEGER NOT NULL REFERENCES shop_refunds(id) ON DELETE CASCADE,
+        status INTEGER NOT NULL,
+        note TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX shop_refund_logs_refund ON shop_refund_logs(refund_id, id);
+      -- money sent back through the online gateway (the balance way goes through the ledger)
+      CREATE TABLE shop_gateway_refunds (
+        refund_id INTEGER PRIMARY KEY REFERENCES shop_refunds(id) ON DELETE CASCADE,
+        trade_id INTEGER NOT NULL REFERENCES shop_trades(id),
+        amount INTEGER NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      -- one invoice per order. type 0 electronic, 1 special; header_type 0 person, 1 company; status 0 waiting, 1 issued
+      CREATE TABLE shop_invoices (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        order_id INTEGER NOT NULL UNIQUE REFERENCES shop_orders(id) ON DELETE CASCADE,
+        store_id INTEGER NOT NULL REFERENCES shop_stores(id),
+        type INTEGER NOT NULL CHECK (type IN (0, 1)),
+        header_type INTEGER NOT NULL CHECK (header_type IN (0, 1)),
+        name TEXT NOT NULL,
+        duty_number TEXT NOT NULL DEFAULT '',
+        email TEXT NOT NULL DEFAULT '',
+        address TEXT NOT NULL DEFAULT '',
+        mobile TEXT NOT NULL DEFAULT '',
+        bank TEXT NOT NULL DEFAULT '',
+        bank_account TEXT NOT NULL DEFAULT '',
+        status INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+      CREATE INDEX shop_invoices_store ON shop_invoices(user_id, store_id, updated_at DESC);
+    `
+  },
+  {
     version: 22,
     name: 'bargains: activities, launches, cuts',
     sql: `

@@ -16,6 +16,7 @@ import { seedShopCatalog } from '../shop/seed'
 import { seedBills, seedBrands } from '../bills/seed'
 import { seedCommunityMore } from '../community/moreSeed'
 import { seedBargains } from '../shop/bargainSeed'
+import { seedAfterOrders } from '../shop/afterSeed'
 
 export interface SeedStep {
   /** the migration whose tables this fills */
@@ -45,6 +46,7 @@ export const seedSteps: SeedStep[] = [
   { version: 14, run: (db) => grantDemoMoney(db) },
   { version: 17, run: (db) => seedNews(db, Date.now()) },
   { version: 18, run: (db) => seedSettle(db) },
+  { version: 21, run: (db) => seedAfterOrders(db, Date.now()) },
   { version: 22, run: (db) => seedBargains(db, Date.now()) },
   { version: 23, run: (db) => seedCommunityMore(db, Date.now()) },
   {

@@ -539,7 +539,7 @@ export function shopCounts(db: Db, userId: number, now: number): ShopCounts {
     wait_take: byStatus(ORDER_STATUS.shipped),
     wait_comment: one(
       `SELECT COUNT(*) FROM shop_order_goods og JOIN shop_orders o ON o.id = og.order_id
-       WHERE o.user_id = ? AND o.order_status = ? AND NOT EXISTS (SELECT 1 FROM shop_reviews r WHERE r.order_goods_id = og.id)`,
+       WHERE o.user_id = ? AND o.order_status = ? AND o.deleted_at IS NULL AND NOT EXISTS (SELECT 1 FROM shop_reviews r WHERE r.order_goods_id = og.id)`,
       userId,
       ORDER_STATUS.done
     )

@@ -228,7 +228,11 @@ export const PAGE = {
   brandList: '/pages/brand_list/brand_list',
   bargain: '/bundle/pages/bargain/bargain',
   bargainProcess: '/bundle/pages/bargain_process/bargain_process',
-  bargainCode: '/bundle/pages/bargain_code/bargain_code'
+  bargainCode: '/bundle/pages/bargain_code/bargain_code',
+  invoiceDetail: '/bundle/pages/invoice_detail/invoice_detail',
+  goodsLogistics: '/bundle/pages/goods_logistics/goods_logistics',
+  afterSalesDetail: '/bundle/pages/after_sales_detail/after_sales_detail',
+  inputExpressInfo: '/bundle/pages/input_express_info/input_express_info'
 } as const satisfies Record<string, PagePath>
 
 /**
