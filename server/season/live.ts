@@ -7,8 +7,7 @@ import type Database from 'better-sqlite3'
 import type { PushNotification } from '../push'
 import type { Plan, Side } from './schedule'
 import { planWinner, readPlan } from './schedule'
-import { partialScore, type Play } from './plays'
-import type { PlayBook } from './playBook'
+import { partialScore, type Play, type PlayRecorder } from './plays'
 
 export const QUARTER_MIN = 32.5
 export const HALF_TIME_MIN = 20
@@ -92,7 +91,7 @@ export interface LiveClockOptions {
   /** told the ids of the matches that finished in a tick, once it is written */
   onFinished?: (matchIds: number[]) => void
   /** where each moving match's play-by-play is written */
-  plays?: PlayBook
+  plays?: PlayRecorder
   /** told each match's new lines and where it stands, once they are written */
   onPlays?: (matchId: number, plays: Play[], state: LiveState) => void
 }

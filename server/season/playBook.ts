@@ -3,18 +3,11 @@
 // over (a server that slept through it) gets its lines on first reading.
 import type Database from 'better-sqlite3'
 import { boxScore } from './boxscore'
-import { gamePlays, type Play, type PlayTeam, type Timeline } from './plays'
+import { gamePlays, type Play, type PlayMatch, type PlayRecorder, type PlayTeam, type Timeline } from './plays'
 import { finalPoints, type Plan } from './schedule'
 import { rosterOf } from './queries'
 import { TEAM_BY_ID } from './teams'
 import { FINISHED, OVERTIME_MIN, QUARTER_MIN, QUARTER_STARTS, REGULATION_MIN } from './live'
-
-export interface PlayMatch {
-  id: number
-  home_id: number
-  away_id: number
-  plan: Plan
-}
 
 export function timeline(plan: Plan): Timeline {
   const ot = plan.ot.map((_, k) => REGULATION_MIN + k * OVERTIME_MIN)
@@ -25,7 +18,7 @@ export function timeline(plan: Plan): Timeline {
   }
 }
 
-export class PlayBook {
+export class PlayBook implements PlayRecorder {
   private readonly last
   private readonly insert
   private readonly page

@@ -62,6 +62,18 @@ export interface Play {
   minute: number
 }
 
+export interface PlayMatch {
+  id: number
+  home_id: number
+  away_id: number
+  plan: Plan
+}
+
+/** Where the live clock writes a match's lines as it moves it. */
+export interface PlayRecorder {
+  record(m: PlayMatch, minutes: number): Play[]
+}
+
 export interface PlayTeam {
   name: string
   /** the players who take the floor and the share of points each is likely to score */
