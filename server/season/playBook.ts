@@ -18,10 +18,15 @@ export function timeline(plan: Plan): Timeline {
   }
 }
 
+const DRAWN_MAX = 64
+
 export class PlayBook implements PlayRecorder {
   private readonly last
   private readonly insert
   private readonly page
+  private readonly lastKind
+  /** each running match's whole game, drawn once per plan: the clock asks every second */
+  private readonly drawn = new Map<number, { plan: string; lines: Play[] }>()
 
   constructor(
     private readonly db: Database.Database,
@@ -30,12 +35,23 @@ export class PlayBook implements PlayRecorder {
     this.last = db.prepare<[number], number>('SELECT COALESCE(MAX(seq), 0) FROM match_plays WHERE match_id = ?').pluck()
     this.insert = db.prepare(`INSERT OR IGNORE INTO match_plays (match_id, seq, period, period_name, clock, side, kind, text, home_score, away_score, minute)
       VALUES (@match_id, @seq, @period, @period_name, @clock, @side, @kind, @text, @home_score, @away_score, @minute)`)
+    this.lastKind = db.prepare<[number], string>('SELECT kind FROM match_plays WHERE match_id = ? ORDER BY seq DESC LIMIT 1').pluck()
     this.page = db.prepare<[number, number, number], Play>(`SELECT seq, period, period_name, clock, side, kind, text, home_score, away_score, minute
       FROM match_plays WHERE match_id = ? AND seq > ? ORDER BY seq LIMIT ?`)
   }
 
   /** The whole game's lines, the box score's scorers taking most shots. */
   lines(m: PlayMatch): Play[] {
+    const key = JSON.stringify(m.plan)
+    const hit = this.drawn.get(m.id)
+    if (hit?.plan === key) return hit.lines
+    const lines = this.draw(m)
+    if (this.drawn.size >= DRAWN_MAX) this.drawn.delete(this.drawn.keys().next().value!)
+    this.drawn.set(m.id, { plan: key, lines })
+    return lines
+  }
+
+  private draw(m: PlayMatch): Play[] {
     const team = (teamId: number, side: 0 | 1): PlayTeam => {
       const roster = rosterOf(this.db, teamId)
       const box = roster.length ? boxScore(this.seed, m.id, roster, finalPoints(m.plan, side), 1).players : []
@@ -62,11 +78,12 @@ export class PlayBook implements PlayRecorder {
 
   /** Lines after `after`, oldest first, at most `size`; a finished match is written out in full first. */
   since(m: PlayMatch & { status_id: number }, after: number, size: number): Play[] {
-    if (m.status_id === FINISHED) this.db.transaction(() => this.record(m, Infinity))()
+    if (m.status_id === FINISHED && this.lastKind.get(m.id) !== 'final') this.db.transaction(() => this.record(m, Infinity))()
     return this.page.all(m.id, after, size)
   }
 
   forget(matchId: number): void {
+    this.drawn.delete(matchId)
     this.db.prepare('DELETE FROM match_plays WHERE match_id = ?').run(matchId)
   }
 }
