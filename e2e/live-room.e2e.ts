@@ -57,6 +57,8 @@ describe('live room', () => {
     await page.goto(`/pages/game/gameDetail?id=${demoId}`)
     const detail = visible(page, '/pages/game/gameDetail')
     await detail.locator('.loading-view').waitFor({ state: 'detached' })
+    await detail.locator('[data-test="live-room"]').waitFor()
+    await shot(page, 'live-room-entry')
     await detail.locator('[data-test="live-room"]').click()
 
     const room = visible(page, ROOM)
