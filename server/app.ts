@@ -31,6 +31,8 @@ import { ensureDemoRelease, upgradeRoutes } from './routes/upgrade'
 import { fileRoutes, MAX_IMAGE_BYTES, uploadsDir } from './routes/file'
 import { DiskGuard, refuseWritesWhenFull, scheduleSweep, uploadLimits, type StatFs, type StorageEnv } from './storage'
 import { pushRoutes } from './routes/push'
+import { liveRoutes } from './routes/live'
+import { PlaysHub, toLivePlay } from './season/playsHub'
 import { basketballRoutes } from './routes/basketball'
 import { communityRoutes } from './routes/community'
 import { forecastRoutes } from './routes/forecast'
@@ -196,9 +198,11 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 
   // predictions are judged as the season's matches finish
   const forecasts = new Forecasts(db, { notify: (userId, n) => void sendPush(userId, n, hub) })
-  // the season's live clock runs while the server does
+  // the season's live clock runs while the server does; its new lines go to the live rooms
+  const playsHub = new PlaysHub()
   const season = new Season(db, seasonOpts, {
     now,
+    onPlays: (id, plays, state) => playsHub.publish(id, plays.map(toLivePlay), state.status_id),
     notify: (userId, n) => void sendPush(userId, n, hub),
     log: (msg, err) => app.log.error({ err }, msg),
     onFinished: () => {
@@ -250,6 +254,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     pending: { perClient: settings.push.pendingPerClient, max: settings.push.pendingMax, authTimeoutMs: settings.push.authTimeoutMs }
   })
   basketballRoutes(app, { db, season })
+  liveRoutes(app, { season, hub: playsHub, sockets: { perClient: 20, max: 5000 } })
   // every reply tells the season's clock (a fixed SEASON_TODAY shifts it by whole days): the client's "now"
   app.addHook('onSend', async (_req, reply) => {
     reply.header('date', new Date(season.now()).toUTCString())

@@ -19,6 +19,7 @@ import { shopOrderOps } from '@contract/shopOrder'
 import { billsOps } from '@contract/bills'
 import { bargainOps } from '@contract/bargain'
 import { shopAfterOps } from '@contract/shopAfter'
+import { liveOps } from '@contract/live'
 import type { ApiResponse } from '@contract/types'
 import * as account from '@/api/account'
 import * as basketball from '@/api/basketball'
@@ -35,6 +36,7 @@ import * as shopOrder from '@/api/shopOrder'
 import * as bills from '@/api/bills'
 import * as bargain from '@/api/bargain'
 import * as shopAfter from '@/api/shopAfter'
+import * as live from '@/api/live'
 import { loadConfig, bindCode } from '@/app/launch'
 import { checkUpdate } from '@/utils/checkUpdate'
 import { useAppStore } from '@/store/app'
@@ -214,6 +216,8 @@ const EMPTY: Record<string, [Operation, Empty]> = {
   shopApplyDetail: [settle.shopApplyDetail, always(null)],
   shopApplyRecord: [settle.shopApplyRecord, always({ lists: [], more: false })],
   // goods
+  // live room: a line without its sequence cannot be placed
+  livePlays: [() => live.livePlays({ match_id: 1 }), always({ list: [], more: 0 })],
   getGoodsDetail: [shopGoods.getGoodsDetail, always(null)],
   collectGoods: [shopGoods.collectGoods, always({ is_collect: 0 })],
   goodsCoupons: [shopGoods.getGoodsCoupon, always([])],
@@ -300,7 +304,7 @@ const KIND_OF: Record<keyof typeof MALFORMED_DATA, keyof Empty> = {
 describe('every operation reads a broken reply', () => {
   it('has its empty values stated here, by the names of the operation table', () => {
     expect(Object.keys(EMPTY).sort()).toEqual(
-      [...Object.keys(accountOps), ...Object.keys(basketballOps), ...Object.keys(communityOps), ...Object.keys(communityMoreOps), ...Object.keys(forecastOps), ...Object.keys(imOps), ...Object.keys(shopOps), ...Object.keys(settleOps), ...Object.keys(newsOps), ...Object.keys(shopCatalogOps), ...Object.keys(shopOrderOps), ...Object.keys(shopGoodsOps), ...Object.keys(billsOps), ...Object.keys(bargainOps), ...Object.keys(shopAfterOps)].sort()
+      [...Object.keys(accountOps), ...Object.keys(basketballOps), ...Object.keys(communityOps), ...Object.keys(communityMoreOps), ...Object.keys(forecastOps), ...Object.keys(imOps), ...Object.keys(shopOps), ...Object.keys(settleOps), ...Object.keys(newsOps), ...Object.keys(shopCatalogOps), ...Object.keys(shopOrderOps), ...Object.keys(shopGoodsOps), ...Object.keys(billsOps), ...Object.keys(bargainOps), ...Object.keys(shopAfterOps), ...Object.keys(liveOps)].sort()
     )
   })
 

@@ -1289,5 +1289,26 @@ export const migrations: Migration[] = [
       -- the bills read a user's money rows by time
       CREATE INDEX ledger_user_time ON ledger(user_id, asset, created_at);
     `
+  },
+  {
+    version: 25,
+    name: 'play-by-play lines of the live matches',
+    sql: `
+      -- seq counts from 1 in the order things happen; a late joiner reads what it missed by seq
+      CREATE TABLE match_plays (
+        match_id INTEGER NOT NULL REFERENCES matches(id) ON DELETE CASCADE,
+        seq INTEGER NOT NULL,
+        period INTEGER NOT NULL,
+        period_name TEXT NOT NULL,
+        clock TEXT NOT NULL,
+        side INTEGER NOT NULL CHECK (side IN (0, 1, 2)),
+        kind TEXT NOT NULL,
+        text TEXT NOT NULL,
+        home_score INTEGER NOT NULL,
+        away_score INTEGER NOT NULL,
+        minute REAL NOT NULL,
+        PRIMARY KEY (match_id, seq)
+      ) WITHOUT ROWID;
+    `
   }
 ]

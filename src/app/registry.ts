@@ -183,6 +183,7 @@ export const PAGE = {
   integralSign: '/bundle/pages/integral_sign/integral_sign',
   signRule: '/bundle/pages/sign_rule/sign_rule',
   city: '/bundle_b/pages/city/city',
+  liveRoom: '/bundle_b/pages/live_room/live_room',
   avatarCropper: AVATAR_CROPPER_PATH,
   serverExplan: '/bundle/pages/server_explan/server_explan',
   license: '/bundle/pages/license/license',
