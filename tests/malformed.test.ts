@@ -63,6 +63,7 @@ const comment = { id: 0, pid: 0, ...author, create_time: '', comment: '', child:
 const counted = { list: [], count: null }
 const noTeam = { id: 0, logo: '', name_short: '' }
 const noPick = { player_id: 0, name_short: '' }
+const statementLine = { id: 0, source_type: '', change_amount: '', change_amount_format: '', change_type: 0, create_time: '', create_time_format: '' }
 
 const EMPTY: Record<string, [Operation, Empty]> = {
   // account
@@ -84,7 +85,7 @@ const EMPTY: Record<string, [Operation, Empty]> = {
   changeUserMobile: [account.changeUserMobile, always(null)],
   userLogout: [account.userLogout, always(null)],
   getWallet: [account.getWallet, record({ user_money: 0, total_recharge_amount: 0, total_order_amount: 0, open_racharge: 0 })],
-  getAccountLog: [account.getAccountLog, page(more, { id: 0, source_type: '', change_amount: '', create_time: '' })],
+  getAccountLog: [account.getAccountLog, page(more, statementLine)],
   // a list of no entries is a list; anything else keeps the shortcuts shown
   getMenu: [account.getMenu, { ...always(null), list: [] }],
   applyCancel: [account.applyCancel, always(null)],

@@ -10,6 +10,7 @@ import { recountComments, seedAuthorAvatars, seedComments, seedCommunity } from 
 import { seedClubs } from '../season/seed'
 import { seedForecastRules } from '../forecast/seed'
 import { seedRegions } from '../shop/regions'
+import { seedWallet } from '../wallet/seed'
 
 export interface SeedStep {
   /** the migration whose tables this fills */
@@ -33,5 +34,6 @@ export const seedSteps: SeedStep[] = [
   },
   // a post's comment count is the comments it holds, now that they can be read
   { version: 11, run: (db) => recountComments(db) },
-  { version: 12, run: (db) => seedRegions(db) }
+  { version: 12, run: (db) => seedRegions(db) },
+  { version: 19, run: (db) => seedWallet(db) }
 ]
