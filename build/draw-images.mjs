@@ -15,6 +15,7 @@ import path from 'node:path'
 import { chromium } from 'playwright-core'
 import { forecastImages } from './draw/forecast.mjs'
 import { communityImages } from './draw/community.mjs'
+import { walletImages } from './draw/wallet.mjs'
 import { seasonImages } from './seasonArt.mjs'
 
 const ROOT = fileURLToPath(new URL('../public/static/', import.meta.url))
@@ -1674,6 +1675,7 @@ const IMAGES = {
   ...matchImages(),
   ...forecastImages(),
   ...communityImages(),
+  ...walletImages(),
   ...predictionImages(),
   ...seasonImages()
 }

@@ -10,6 +10,7 @@ import { accountOps, basketballOps, communityOps } from '@contract/operations'
 import { forecastOps } from '@contract/forecast'
 import { imOps } from '@contract/im'
 import { shopOps } from '@contract/shop'
+import { walletOps } from '@contract/wallet'
 import type { ApiResponse } from '@contract/types'
 import * as account from '@/api/account'
 import * as basketball from '@/api/basketball'
@@ -17,6 +18,7 @@ import * as community from '@/api/community'
 import * as forecast from '@/api/forecast'
 import * as im from '@/api/im'
 import * as shop from '@/api/shop'
+import * as wallet from '@/api/wallet'
 import { loadConfig, bindCode } from '@/app/launch'
 import { checkUpdate } from '@/utils/checkUpdate'
 import { useAppStore } from '@/store/app'
@@ -63,6 +65,8 @@ const comment = { id: 0, pid: 0, ...author, create_time: '', comment: '', child:
 const counted = { list: [], count: null }
 const noTeam = { id: 0, logo: '', name_short: '' }
 const noPick = { player_id: 0, name_short: '' }
+const rechargeOrder = { id: 0, order_sn: '', money: '0.00', give_growth: 0, pay_status: 0, pay_status_text: '', create_time: '', pay_time: '' }
+const levels = { user: { avatar: '', nickname: '', level_name: '', growth: 0 }, level: [], growth_rule: '', current_index: 0 }
 const statementLine = { id: 0, source_type: '', change_amount: '', change_amount_format: '', change_type: 0, create_time: '', create_time_format: '' }
 
 const EMPTY: Record<string, [Operation, Empty]> = {
@@ -148,7 +152,14 @@ const EMPTY: Record<string, [Operation, Empty]> = {
   editAddress: [shop.editAddress, always(null)],
   delAddress: [shop.delAddress, always(null)],
   setDefaultAddress: [shop.setDefaultAddress, always(null)],
-  hasRegionCode: [shop.hasRegionCode, always({})]
+  hasRegionCode: [shop.hasRegionCode, always({})],
+  // wallet: amounts fall back to "0.00", a package without an id is left out, a level without its fraction has no bar
+  rechargeTemplate: [wallet.rechargeTemplate, always({ list: [], user_money: '', min_amount: '', max_amount: '' })],
+  recharge: [wallet.recharge, always(null)],
+  rechargeDetail: [wallet.rechargeDetail, record(rechargeOrder)],
+  rechargeRecord: [wallet.rechargeRecord, page(more, rechargeOrder)],
+  getUserBill: [wallet.getUserBill, page(more, statementLine)],
+  getLevelList: [wallet.getLevelList, always(levels)]
 }
 
 const KIND_OF: Record<keyof typeof MALFORMED_DATA, keyof Empty> = {
@@ -164,7 +175,7 @@ const KIND_OF: Record<keyof typeof MALFORMED_DATA, keyof Empty> = {
 describe('every operation reads a broken reply', () => {
   it('has its empty values stated here, by the names of the operation table', () => {
     expect(Object.keys(EMPTY).sort()).toEqual(
-      [...Object.keys(accountOps), ...Object.keys(basketballOps), ...Object.keys(communityOps), ...Object.keys(forecastOps), ...Object.keys(imOps), ...Object.keys(shopOps)].sort()
+      [...Object.keys(accountOps), ...Object.keys(basketballOps), ...Object.keys(communityOps), ...Object.keys(forecastOps), ...Object.keys(imOps), ...Object.keys(shopOps), ...Object.keys(walletOps)].sort()
     )
   })
 
