@@ -8,6 +8,7 @@ import { writeSetting } from './db/settings'
 import { WALLET_SETTING_KEY } from './db/accountSeed'
 import { balance, post } from './ledger'
 import { Recharges } from './wallet/recharge'
+import { TopUpGateway, type TopUpNotice } from './wallet/gateway'
 import { WALLET_SOURCE } from './wallet/statement'
 import { callOp, signIn, testApp } from './testSupport'
 
@@ -185,5 +186,50 @@ describe('membership', () => {
       expect(l.image).toMatch(/^\/static\/wallet\/grade_\d\.webp$/)
       expect(l.background_image).toMatch(/^\/static\/wallet\/card_\d\.webp$/)
     }
+  })
+})
+
+describe('the gateway of a top-up', () => {
+  const secret = Buffer.from('test-secret')
+  async function visit() {
+    const app = await open()
+    const { token, userId } = signIn(app, 2)
+    const recharges = new Recharges(app.db)
+    const gateway = new TopUpGateway(app.db, recharges, { secret, path: '/api/pay/gateway' })
+    const placed = await callOp(app, walletOps.recharge, { money: '30', key: key() }, token)
+    const url = gateway.open(placed.data)
+    const visitToken = new URL(url, 'http://x').searchParams.get('token')!
+    return { app, token, userId, gateway, placed, visitToken }
+  }
+
+  it('credits once under two callbacks of one confirmed visit', async () => {
+    const { app, userId, gateway, visitToken } = await visit()
+    const before = balance(app.db, userId, 'money')
+    const notice = gateway.confirmVisit(visitToken)!
+    expect(gateway.notify(notice)).toBe('paid')
+    expect(gateway.notify(notice)).toBe('paid')
+    expect(balance(app.db, userId, 'money')).toBe(before + 3000)
+    // a paid visit confirms no more
+    expect(gateway.confirmVisit(visitToken)).toBeUndefined()
+  })
+
+  // a changed notice is signed again, except the forged one: each is refused for what it names
+  it.each([
+    ['a forged signature', (n: TopUpNotice) => ({ ...n, sign: 'f'.repeat(64) }), false],
+    ['another amount', (n: TopUpNotice) => ({ ...n, amount: 1 }), true],
+    ['another top-up', (n: TopUpNotice) => ({ ...n, trade_sn: 'R-else' }), true],
+    ['no visit', (n: TopUpNotice) => ({ ...n, token: 'a'.repeat(48) }), true]
+  ])('refuses %s and credits nothing', async (_name, change, resign) => {
+    const { app, userId, gateway, visitToken } = await visit()
+    const before = balance(app.db, userId, 'money')
+    const changed = change(gateway.confirmVisit(visitToken)!)
+    expect(gateway.notify(resign ? { ...changed, sign: gateway.sign(changed) } : changed)).toBe('refused')
+    expect(balance(app.db, userId, 'money')).toBe(before)
+  })
+
+  it('a cancelled visit confirms nothing', async () => {
+    const { gateway, visitToken } = await visit()
+    gateway.cancelVisit(visitToken)
+    expect(gateway.confirmVisit(visitToken)).toBeUndefined()
   })
 })

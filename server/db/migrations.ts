@@ -908,6 +908,14 @@ export const migrations: Migration[] = [
       );
       CREATE UNIQUE INDEX recharge_orders_key ON recharge_orders(user_id, idem_key);
       CREATE INDEX recharge_orders_user ON recharge_orders(user_id, id DESC);
+      -- a visit of the payment gateway's page for a top-up; status 0 open, 1 paid, 2 cancelled
+      CREATE TABLE recharge_pay_sessions (
+        token TEXT PRIMARY KEY,
+        recharge_id INTEGER NOT NULL REFERENCES recharge_orders(id) ON DELETE CASCADE,
+        status INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
       -- a user holds the highest level whose growth they have reached; rank 1 is the lowest
       CREATE TABLE member_levels (
         id INTEGER PRIMARY KEY AUTOINCREMENT,
