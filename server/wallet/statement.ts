@@ -16,10 +16,9 @@ const CAPTIONS: Record<Entry['asset'], Record<string, string>> = {
   money: {
     [SOURCE.opening]: '账户余额结转',
     [WALLET_SOURCE.recharge]: '用户充值',
-    order: '商城下单',
-    order_pay: '商城下单',
-    refund: '订单退款',
-    order_refund: '订单退款'
+    // the shop's checkout and refunds
+    shop_pay: '商城下单',
+    shop_refund: '订单退款'
   },
   points: {
     [SOURCE.opening]: '积分结转',
