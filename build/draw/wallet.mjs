@@ -66,7 +66,7 @@ function emptyList() {
 
 // silver, gold, platinum, diamond, black gold
 const LEVELS = [
-  ['#8E9AA8', '#C9D2DC', '#5E6B79'],
+  ['#76828F', '#A7B2BE', '#4A5561'],
   ['#C68A1B', '#F2CF6B', '#8A5A0B'],
   ['#5A7D9A', '#A9C8DE', '#37556E'],
   ['#4B50C8', '#8FA2FF', '#2C2F86'],
@@ -98,14 +98,14 @@ function grade(i) {
   const [base, light, dark] = LEVELS[i]
   const gems = Array.from({ length: i + 1 }, (_, k) => {
     const x = 72 + (k - i / 2) * 16
-    return `<circle cx="${x}" cy="116" r="5" fill="#FFFFFF"/>`
+    return `<circle cx="${x}" cy="40" r="4.5" fill="#FFFFFF"/>`
   }).join('')
   return svg(
     144,
     144,
     `<defs><linearGradient id="g${i}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${light}"/><stop offset="1" stop-color="${dark}"/></linearGradient></defs>
     <path d="M72 10 L126 34 V72 C126 104 102 126 72 136 C42 126 18 104 18 72 V34 Z" fill="url(#g${i})" stroke="#FFFFFF" stroke-opacity="0.8" stroke-width="5"/>
-    <path d="M44 50 L72 96 L100 50" fill="none" stroke="#FFFFFF" stroke-width="11" stroke-linecap="round" stroke-linejoin="round"/>
+    <path d="M44 60 L72 104 L100 60" fill="none" stroke="#FFFFFF" stroke-width="11" stroke-linecap="round" stroke-linejoin="round"/>
     <path d="M72 10 L126 34 V52 L72 30 L18 52 V34 Z" fill="${base}" fill-opacity="0.35"/>
     ${gems}`
   )
