@@ -16,6 +16,8 @@ import { chromium } from 'playwright-core'
 import { forecastImages } from './draw/forecast.mjs'
 import { communityImages } from './draw/community.mjs'
 import { walletImages } from './draw/wallet.mjs'
+import { shopImages, shopVariants } from './draw/shop.mjs'
+import { shopOrderImages } from './draw/shopOrder.mjs'
 import { seasonImages } from './seasonArt.mjs'
 
 const ROOT = fileURLToPath(new URL('../public/static/', import.meta.url))
@@ -1676,6 +1678,8 @@ const IMAGES = {
   ...forecastImages(),
   ...communityImages(),
   ...walletImages(),
+  ...shopImages(),
+  ...shopOrderImages(),
   ...predictionImages(),
   ...seasonImages()
 }
@@ -1705,7 +1709,8 @@ const VARIANTS = {
   ),
   ...Object.fromEntries(
     ['subscribe', 'community', 'message', 'service', 'address', 'help', 'collect', 'invite'].map((n) => [`menu_${n}.webp`, variant(`menu_${n}.png`, 64)])
-  )
+  ),
+  ...shopVariants(variant)
 }
 
 // Icons of the installed app (web manifest): plain, and maskable with the

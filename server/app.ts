@@ -38,6 +38,11 @@ import { shopRoutes } from './routes/shop'
 import { Addresses } from './shop/addresses'
 import { walletRoutes } from './routes/wallet'
 import { Recharges } from './wallet/recharge'
+import { shopOrderRoutes } from './routes/shopOrder'
+import { Cart } from './shop/cart'
+import { Orders } from './shop/order'
+import { GATEWAY_PATH, Payments } from './shop/pay'
+import { TopUpGateway } from './wallet/gateway'
 import { imRoutes } from './routes/im'
 import { ImHub } from './im/hub'
 import { ImService } from './im/service'
@@ -232,7 +237,24 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   communityRoutes(app, { db, reader, now: opts.now, env, adminKey: env.ADMIN_KEY || undefined })
   forecastRoutes(app, { forecasts, adminKey: env.ADMIN_KEY || undefined })
   shopRoutes(app, { addresses: new Addresses(db, now) })
-  walletRoutes(app, { db, recharges: new Recharges(db, now) })
+  const paySecret = loadSecret(opts.dataDir)
+  // a top-up is paid through the same gateway as a checkout
+  const recharges: Recharges = new Recharges(db, now, (order) => topUps.open(order))
+  const topUps = new TopUpGateway(db, recharges, { now, secret: paySecret, path: GATEWAY_PATH })
+  walletRoutes(app, { db, recharges })
+  const orders = new Orders(db, { now, closeMinutes: settings.orderCloseMinutes })
+  shopOrderRoutes(app, { cart: new Cart(db, now), orders, payments: new Payments(db, orders, { now, secret: paySecret }), topUps })
+  // unpaid orders close at their deadline (reads close a due one too)
+  const closeSweep = () => {
+    try {
+      orders.closeDue()
+    } catch (err) {
+      app.log.error({ err }, 'closing unpaid orders failed')
+    }
+  }
+  const orderSweeper = setInterval(closeSweep, Math.min(30_000, Math.max(1000, orders.closeMs / 4)))
+  orderSweeper.unref()
+  app.addHook('onClose', async () => clearInterval(orderSweeper))
 
   // the match rooms: a channel signed in with a session's signature ends with the session
   const signatures = new Signatures(loadSecret(opts.dataDir), db, now)

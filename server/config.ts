@@ -56,6 +56,8 @@ export interface Settings {
   /** "all": one line per request; "errors": only failed (5xx) and slow requests */
   logRequests: 'all' | 'errors'
   slowRequestMs: number
+  /** minutes an unpaid shop order waits for payment before it closes (fractions allowed, for tests) */
+  orderCloseMinutes: number
 }
 
 export type SettingsEnv = Partial<Record<string, string>>
@@ -80,6 +82,14 @@ function whole(env: SettingsEnv, name: string, fallback: number, min = 1): numbe
   if (raw === undefined || raw.trim() === '') return fallback
   const n = Number(raw)
   if (!Number.isSafeInteger(n) || n < min) throw problem(name, raw, `a whole number of at least ${min}`)
+  return n
+}
+
+function positive(env: SettingsEnv, name: string, fallback: number): number {
+  const raw = env[name]
+  if (raw === undefined || raw.trim() === '') return fallback
+  const n = Number(raw)
+  if (!Number.isFinite(n) || n <= 0) throw problem(name, raw, 'a positive number')
   return n
 }
 
@@ -132,6 +142,7 @@ export function readSettings(env: SettingsEnv): Settings {
     },
     trustProxy: trustProxy(env.TRUST_PROXY),
     logRequests,
-    slowRequestMs: whole(env, 'SLOW_REQUEST_MS', 1000)
+    slowRequestMs: whole(env, 'SLOW_REQUEST_MS', 1000),
+    orderCloseMinutes: positive(env, 'ORDER_CLOSE_MINUTES', 15)
   }
 }

@@ -10,7 +10,9 @@ import { balance, post } from './ledger'
 import { Recharges } from './wallet/recharge'
 import { TopUpGateway, type TopUpNotice } from './wallet/gateway'
 import { WALLET_SOURCE } from './wallet/statement'
-import { callOp, signIn, testApp } from './testSupport'
+import { callOp, signIn, tempDir, testApp } from './testSupport'
+import { GATEWAY_PATH } from './shop/pay'
+import { loadSecret } from './im/signature'
 
 const apps: FastifyInstance[] = []
 async function open() {
@@ -146,8 +148,12 @@ describe('the account statement', () => {
     post(app.db, { userId, asset: 'money', amount: -300, source: 'order', ref: 'O-x' })
     // points and growth stay off the money statement
     post(app.db, { userId, asset: 'points', amount: 7, source: 'test', ref: 'P-x' })
-    const res = await callOp(app, walletOps.getUserBill, { page_no: 1, page_size: 2, type }, token)
-    expect(res.data.list.map((e) => e.change_amount_format)).toEqual(expected)
+    const res = await callOp(app, walletOps.getUserBill, { page_no: 1, page_size: 10, type }, token)
+    const lines = res.data.list.map((e) => e.change_amount_format)
+    // newest first; the user's opening balance may follow
+    expect(lines.slice(0, expected.length)).toEqual(expected)
+    if (type === 1) expect(lines.every((l) => l.startsWith('+'))).toBe(true)
+    if (type === 2) expect(lines).toEqual(['-3.00'])
     for (const e of res.data.list) expect(e.change_type).toBe(e.change_amount_format.startsWith('+') ? 1 : 2)
   })
 
@@ -231,5 +237,60 @@ describe('the gateway of a top-up', () => {
     const { gateway, visitToken } = await visit()
     gateway.cancelVisit(visitToken)
     expect(gateway.confirmVisit(visitToken)).toBeUndefined()
+  })
+})
+
+describe('a top-up through the payment gateway', () => {
+  it('is paid on the gateway page and credited once, under repeated confirmations and callbacks', async () => {
+    const dataDir = tempDir()
+    const app = await testApp({ dataDir })
+    apps.push(app)
+    const { token, userId } = signIn(app, 2)
+    const money = balance(app.db, userId, 'money')
+    const growth = balance(app.db, userId, 'growth')
+    const placed = (await callOp(app, walletOps.recharge, { money: '50', key: key() }, token)).data
+    expect(placed.pay_url).toMatch(new RegExp(`^${GATEWAY_PATH}\\?token=[0-9a-f]{48}$`))
+    const visitToken = placed.pay_url.split('token=')[1]
+    const page = await app.inject({ method: 'GET', url: placed.pay_url })
+    expect(page.body).toContain('模拟支付')
+    expect(page.body).toContain('￥50.00')
+
+    // a forged callback pays nothing
+    const forged = { token: visitToken, trade_sn: placed.order_sn, amount: 5000, sign: '0'.repeat(64) }
+    expect((await app.inject({ method: 'POST', url: '/api/pay/notify', payload: forged })).json()).toMatchObject({ code: 0 })
+    expect(balance(app.db, userId, 'money')).toBe(money)
+
+    const confirm = () =>
+      app.inject({ method: 'POST', url: GATEWAY_PATH, payload: `token=${visitToken}&action=pay`, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    for (const _ of [1, 2]) {
+      const res = await confirm()
+      expect(res.body).toContain('支付成功')
+      expect(res.body).toContain(`/bundle/pages/user_payment/user_payment?id=${placed.id}`)
+    }
+    // the provider repeating its signed callback
+    const signer = new TopUpGateway(app.db, new Recharges(app.db), { secret: loadSecret(dataDir), path: GATEWAY_PATH })
+    const notice = { token: visitToken, trade_sn: placed.order_sn, amount: 5000 }
+    const signed = { ...notice, sign: signer.sign(notice) }
+    for (const _ of [1, 2]) {
+      expect((await app.inject({ method: 'POST', url: '/api/pay/notify', payload: signed })).json()).toMatchObject({ code: 1, data: { result: 'paid' } })
+    }
+    expect(balance(app.db, userId, 'money')).toBe(money + 5000)
+    expect(balance(app.db, userId, 'growth')).toBe(growth + 50)
+    expect((await callOp(app, walletOps.rechargeDetail, { id: placed.id }, token)).data).toMatchObject({ pay_status: 1 })
+    // the same key again answers the paid top-up, with nothing more to pay
+    expect((await callOp(app, walletOps.recharge, { money: '50', key: `k-test-${keys}-xxxx` }, token)).data).toMatchObject({ id: placed.id, pay_status: 1, pay_url: '' })
+  })
+
+  it('a cancelled visit pays nothing', async () => {
+    const app = await open()
+    const { token, userId } = signIn(app, 2)
+    const money = balance(app.db, userId, 'money')
+    const placed = (await callOp(app, walletOps.recharge, { money: '9', key: key() }, token)).data
+    const visitToken = placed.pay_url.split('token=')[1]
+    const post = (action: string) =>
+      app.inject({ method: 'POST', url: GATEWAY_PATH, payload: `token=${visitToken}&action=${action}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    expect((await post('cancel')).body).toContain('已取消支付')
+    expect((await post('pay')).body).toContain('支付失败')
+    expect(balance(app.db, userId, 'money')).toBe(money)
   })
 })

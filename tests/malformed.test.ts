@@ -11,6 +11,7 @@ import { forecastOps } from '@contract/forecast'
 import { imOps } from '@contract/im'
 import { shopOps } from '@contract/shop'
 import { walletOps } from '@contract/wallet'
+import { shopOrderOps } from '@contract/shopOrder'
 import type { ApiResponse } from '@contract/types'
 import * as account from '@/api/account'
 import * as basketball from '@/api/basketball'
@@ -19,6 +20,7 @@ import * as forecast from '@/api/forecast'
 import * as im from '@/api/im'
 import * as shop from '@/api/shop'
 import * as wallet from '@/api/wallet'
+import * as shopOrder from '@/api/shopOrder'
 import { loadConfig, bindCode } from '@/app/launch'
 import { checkUpdate } from '@/utils/checkUpdate'
 import { useAppStore } from '@/store/app'
@@ -68,6 +70,8 @@ const noPick = { player_id: 0, name_short: '' }
 const rechargeOrder = { id: 0, order_sn: '', money: '0.00', give_growth: 0, pay_status: 0, pay_status_text: '', create_time: '', pay_time: '' }
 const levels = { user: { avatar: '', nickname: '', level_name: '', growth: 0 }, level: [], growth_rule: '', current_index: 0 }
 const statementLine = { id: 0, source_type: '', change_amount: '', change_amount_format: '', change_type: 0, create_time: '', create_time_format: '' }
+const emptyCart = { lists: [], cart_num: 0 }
+const emptySettlement = { shopLists: [], orderInfo: { order_type: 0, total_amount: '' }, address: null, teamLists: null }
 
 const EMPTY: Record<string, [Operation, Empty]> = {
   // account
@@ -159,7 +163,18 @@ const EMPTY: Record<string, [Operation, Empty]> = {
   rechargeDetail: [wallet.rechargeDetail, record(rechargeOrder)],
   rechargeRecord: [wallet.rechargeRecord, page(more, rechargeOrder)],
   getUserBill: [wallet.getUserBill, page(more, statementLine)],
-  getLevelList: [wallet.getLevelList, always(levels)]
+  getLevelList: [wallet.getLevelList, always(levels)],
+  // cart and checkout: no rows, no shop groups, amounts "" (the screens show 0 or their own fallback)
+  addCart: [shopOrder.addCart, always(0)],
+  cartList: [shopOrder.cartList, always(emptyCart)],
+  changeCartNum: [shopOrder.changeCartNum, always(emptyCart)],
+  selectCart: [shopOrder.selectCart, always(emptyCart)],
+  delCart: [shopOrder.delCart, always(emptyCart)],
+  settlement: [shopOrder.settlement, always(emptySettlement)],
+  placeOrder: [shopOrder.placeOrder, always(null)],
+  payInfo: [shopOrder.payInfo, record({ amount: '', timeout: 0, status: 0, paywayList: [] })],
+  prepay: [shopOrder.prepay, always({ paid: 0 })],
+  payResult: [shopOrder.payResult, record({ status: 0, order_sn: '', pay_way: '', total_amount: '', order_id: 0 })]
 }
 
 const KIND_OF: Record<keyof typeof MALFORMED_DATA, keyof Empty> = {
@@ -175,7 +190,16 @@ const KIND_OF: Record<keyof typeof MALFORMED_DATA, keyof Empty> = {
 describe('every operation reads a broken reply', () => {
   it('has its empty values stated here, by the names of the operation table', () => {
     expect(Object.keys(EMPTY).sort()).toEqual(
-      [...Object.keys(accountOps), ...Object.keys(basketballOps), ...Object.keys(communityOps), ...Object.keys(forecastOps), ...Object.keys(imOps), ...Object.keys(shopOps), ...Object.keys(walletOps)].sort()
+      [
+        ...Object.keys(accountOps),
+        ...Object.keys(basketballOps),
+        ...Object.keys(communityOps),
+        ...Object.keys(forecastOps),
+        ...Object.keys(imOps),
+        ...Object.keys(shopOps),
+        ...Object.keys(shopOrderOps),
+        ...Object.keys(walletOps)
+      ].sort()
     )
   })
 

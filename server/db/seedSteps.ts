@@ -4,13 +4,14 @@
 // new to it. Steps are live code written against the current schema.
 import type Database from 'better-sqlite3'
 import type { MigrationContext } from './migrations'
-import { grantDemoPoints, seedDemoData } from './seed'
+import { grantDemoMoney, grantDemoPoints, seedDemoData } from './seed'
 import { seedAccountData } from './accountSeed'
 import { recountComments, seedAuthorAvatars, seedComments, seedCommunity } from '../community/seed'
 import { seedClubs } from '../season/seed'
 import { seedForecastRules } from '../forecast/seed'
 import { seedRegions } from '../shop/regions'
 import { seedWallet } from '../wallet/seed'
+import { seedShopCatalog } from '../shop/seed'
 
 export interface SeedStep {
   /** the migration whose tables this fills */
@@ -35,5 +36,8 @@ export const seedSteps: SeedStep[] = [
   // a post's comment count is the comments it holds, now that they can be read
   { version: 11, run: (db) => recountComments(db) },
   { version: 12, run: (db) => seedRegions(db) },
+  { version: 13, run: (db) => seedShopCatalog(db, Date.now()) },
+  // balances live in the ledger from here on
+  { version: 14, run: (db) => grantDemoMoney(db) },
   { version: 19, run: (db) => seedWallet(db) }
 ]

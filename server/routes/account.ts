@@ -4,15 +4,13 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { accountOps, REFUSAL, SMSType, type AccountLogItem, type CancelReason, type SmsPurpose, type WalletInfo } from '../../contract/operations'
+import { accountOps, REFUSAL, SMSType, type AccountLogItem, type CancelReason, type SmsPurpose } from '../../contract/operations'
 import type { ApiResponse, AppConfig, MenuItem } from '../../contract/types'
 import type { Db } from '../db'
 import { readSetting } from '../db/settings'
 import { APP_CONFIG_KEY, DEFAULT_APP_CONFIG } from '../db/seed'
-import { WALLET_SETTING_KEY } from '../db/accountSeed'
 import {
   createUser,
-  fenToYuan,
   findUserByMobile,
   findUserBySn,
   removeUser,
@@ -33,6 +31,8 @@ import { morePage } from '../paging'
 import { walletOf } from '../wallet/recharge'
 import { memberOf } from '../wallet/levels'
 import { ASSET_OF_SOURCE, toBillEntry } from '../wallet/statement'
+import { Cart } from '../shop/cart'
+import { shopCounts } from '../shop/order'
 
 export interface AccountDeps {
   db: Db
@@ -126,10 +126,11 @@ export function accountRoutes(app: FastifyInstance, deps: AccountDeps): void {
   defineOp(app, accountOps.getConfig, () => ok({ ...config(), webview_origins: [...(deps.webviewOrigins ?? [])] }))
 
   // membership follows the growth ledger
-  defineOp(app, accountOps.getUser, (_input, { user }) => ok({ ...toUserInfo(user, balance(db, user.id, 'points')), ...memberOf(db, user.id) }))
+  defineOp(app, accountOps.getUser, (_input, { user }) =>
+    ok({ ...toUserInfo(user, balance(db, user.id, 'points'), balance(db, user.id, 'money'), shopCounts(db, user.id, Date.now())), ...memberOf(db, user.id) })
+  )
 
-  // no cart yet: the shop's own tables will answer this
-  defineOp(app, accountOps.getCartNum, () => ok({ num: 0 }))
+  defineOp(app, accountOps.getCartNum, (_input, { user }) => ok({ num: new Cart(db).count(user.id) }))
 
   defineOp(app, accountOps.bindSuperior, (input, { user }) => {
     const code = input.code.trim()

@@ -74,7 +74,7 @@ export function rechargeOpen(db: Database.Database): boolean {
 export function walletOf(db: Database.Database, userId: number): WalletInfo {
   const held = balance(db, userId, 'money')
   // whatever came in and is no longer held was spent (a refund lowers it again)
-  const brought = total(db, userId, 'money', [SOURCE.opening, WALLET_SOURCE.recharge])
+  const brought = total(db, userId, 'money', [SOURCE.opening, SOURCE.grant, WALLET_SOURCE.recharge])
   return {
     user_money: fenToYuan(held),
     total_recharge_amount: fenToYuan(total(db, userId, 'money', [WALLET_SOURCE.recharge])),

@@ -15,9 +15,10 @@ export const WALLET_SOURCE = {
 const CAPTIONS: Record<Entry['asset'], Record<string, string>> = {
   money: {
     [SOURCE.opening]: '账户余额结转',
+    [SOURCE.grant]: '系统赠送',
     [WALLET_SOURCE.recharge]: '用户充值',
     // the shop's checkout and refunds
-    shop_pay: '商城下单',
+    [SOURCE.shopPay]: '商城下单',
     shop_refund: '订单退款'
   },
   points: {

@@ -197,7 +197,17 @@ export const PAGE = {
   integralDetails: '/bundle/pages/integral_details/integral_details',
   storeSettled: '/bundle/pages/store_settled/store_settled',
   userAddress: '/bundle/pages/user_address/user_address',
-  addressEdit: '/bundle/pages/address_edit/address_edit'
+  addressEdit: '/bundle/pages/address_edit/address_edit',
+  shopCart: '/pages/shop_cart/shop_cart',
+  confirmOrder: '/pages/confirm_order/confirm_order',
+  payment: '/pages/payment/payment',
+  payResult: '/pages/pay_result/pay_result',
+  goodsDetails: '/pages/goods_details/goods_details',
+  storeIndex: '/pages/store_index/store_index',
+  orderDetails: '/bundle/pages/order_details/order_details',
+  goodsReviews: '/bundle/pages/goods_reviews/goods_reviews',
+  applyRefund: '/bundle/pages/apply_refund/apply_refund',
+  invoice: '/bundle/pages/invoice/invoice'
 } as const satisfies Record<string, PagePath>
 
 /**
