@@ -1,7 +1,7 @@
 // The wallet against the reference server: the figures and the account
 // statement by tab after a top-up and an order in the ledger, the points
-// and growth statements, the membership centre, and the top-up screen's
-// checks on a typed amount.
+// and growth statements, the membership centre, the top-up screen's checks
+// on a typed amount, and a top-up of ¥50 paid on the gateway's page.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import Database from 'better-sqlite3'
 import path from 'node:path'
@@ -117,5 +117,41 @@ describe('the wallet', () => {
       await page.locator('.van-toast:visible').getByText(msg).waitFor()
     }
     expect(sent).toEqual([])
+  })
+
+  it('tops up ¥50 on the gateway page; the wallet, the statement and the growth follow', { timeout: 60_000 }, async () => {
+    const { page, context } = phone
+    await page.goto(WALLET)
+    const wallet = visible(page, WALLET)
+    await poll(() => wallet.locator('[data-test="total-recharge"]').textContent()).toBe('300.00')
+    const money = Number(await wallet.locator('[data-test="user-money"]').textContent())
+    await wallet.getByRole('button', { name: '充值', exact: true }).click()
+    const pay = visible(page, PAY)
+    const hot = pay.locator('[data-test="package"]', { hasText: '50.00元' })
+    const [gateway] = await Promise.all([context.waitForEvent('page'), hot.click()])
+    await gateway.getByText('￥50.00').waitFor()
+    await shot(gateway, 'wallet-gateway')
+    await gateway.getByRole('button', { name: '确认支付' }).click()
+    await gateway.getByText('支付成功').waitFor()
+    await gateway.close()
+
+    const success = pay.locator('[data-test="recharge-success"]')
+    await poll(() => success.textContent()).toContain('充值成功')
+    await expect(success.textContent()).resolves.toContain('恭喜您获得+60成长值')
+    await shot(page, 'wallet-top-up-success')
+    await success.getByRole('button', { name: '好的，谢谢' }).click()
+    await poll(() => pay.locator('[data-test="balance"]').textContent()).toBe(`提示：当前余额为￥${(money + 50).toFixed(2)}`)
+
+    await page.goBack()
+    await poll(() => wallet.locator('[data-test="user-money"]').textContent()).toBe((money + 50).toFixed(2))
+    await poll(() => wallet.locator('[data-test="total-recharge"]').textContent()).toBe('350.00')
+    await wallet.getByText('账户明细').click()
+    await poll(() => amounts(page).then((a) => a[0])).toBe('+50.00')
+    await page.goto(GROWTH)
+    const first = visible(page, GROWTH).locator('[data-test="statement-row"]').first()
+    await poll(() => first.textContent()).toContain('充值赠送成长值')
+    await expect(first.textContent()).resolves.toContain('+60')
+    await page.goto('/bundle/pages/recharge_record/recharge_record')
+    await poll(() => page.locator('[data-test="recharge-row"]:visible').first().textContent()).toContain('已支付')
   })
 })
