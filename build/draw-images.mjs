@@ -16,6 +16,8 @@ import { chromium } from 'playwright-core'
 import { forecastImages } from './draw/forecast.mjs'
 import { communityImages } from './draw/community.mjs'
 import { walletImages } from './draw/wallet.mjs'
+import { readImages } from './draw/read.mjs'
+import { settleImages } from './draw/settle.mjs'
 import { shopImages, shopVariants } from './draw/shop.mjs'
 import { shopOrderImages } from './draw/shopOrder.mjs'
 import { seasonImages } from './seasonArt.mjs'
@@ -1678,6 +1680,8 @@ const IMAGES = {
   ...forecastImages(),
   ...communityImages(),
   ...walletImages(),
+  ...readImages(),
+  ...settleImages(),
   ...shopImages(),
   ...shopOrderImages(),
   ...predictionImages(),
@@ -1699,6 +1703,7 @@ const VARIANTS = {
     ['tab_home', 'tab_home_s', 'tab-community', 'tab-community_s', 'tab_user', 'tab_user_s'].map((n) => [`${n}.webp`, variant(`${n}.png`, 72)])
   ),
   'address_null.webp': variant('address_null.png', 280),
+  ...Object.fromEntries(['wait', 'success', 'fail'].map((n) => [`settled_${n}.webp`, variant(`settled_${n}.png`, 580)])),
   // the install icon a browser fetches with the manifest
   'icons/icon-192.webp': variant('icons/icon-192.png', 192),
   'game/activeTitle.webp': variant('game/activeTitle.png', 160),

@@ -116,7 +116,9 @@ export const SMSType = {
   BIND: 'bind',
   FINDPWD: 'findpwd',
   CHANGE_MOBILE: 'change_mobile',
-  LOGIN: 'login'
+  LOGIN: 'login',
+  /** the contact number of a merchant application; asked by a signed-in user */
+  SHOP_APPLY: 'shop_apply'
 } as const
 export type SmsPurpose = (typeof SMSType)[keyof typeof SMSType]
 

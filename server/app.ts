@@ -38,6 +38,15 @@ import { shopRoutes } from './routes/shop'
 import { Addresses } from './shop/addresses'
 import { walletRoutes } from './routes/wallet'
 import { Recharges } from './wallet/recharge'
+import { newsRoutes } from './routes/news'
+import { News } from './news/articles'
+import { Notices } from './news/notices'
+import { SignIn } from './news/sign'
+import { Cities } from './news/cities'
+import { settleRoutes } from './routes/settle'
+import { Applies } from './settle/applies'
+import { shopCatalogRoutes } from './routes/shopCatalog'
+import { Catalog } from './shop/catalog'
 import { shopOrderRoutes } from './routes/shopOrder'
 import { Cart } from './shop/cart'
 import { Orders } from './shop/order'
@@ -57,7 +66,7 @@ import fastifyCompress from '@fastify/compress'
 import { readSettings, type SettingsEnv } from './config'
 import { installLimits, LoginLock } from './limits'
 import { ensureWritable } from './dirs'
-import { sweepSessions } from './auth'
+import { hashPassword, sweepSessions } from './auth'
 
 /** Besides these, the settings of config.ts (limits, time-outs, caps; see the README). */
 export interface ServerEnv extends SeasonEnv, SettingsEnv, StorageEnv, FrameEnv {
@@ -196,7 +205,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   season.start()
   app.addHook('onClose', async () => season.stop())
 
-  const sms = new SmsCodes(db, opts.sms ?? new OutboxGateway(opts.dataDir), opts.now)
+  const smsGateway = opts.sms ?? new OutboxGateway(opts.dataDir)
+  const sms = new SmsCodes(db, smsGateway, opts.now)
   const loginLock = new LoginLock(settings.loginLock, now)
 
   // expired sessions and codes go now and then, so neither table grows without end
@@ -237,13 +247,26 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   communityRoutes(app, { db, reader, now: opts.now, env, adminKey: env.ADMIN_KEY || undefined })
   forecastRoutes(app, { forecasts, adminKey: env.ADMIN_KEY || undefined })
   shopRoutes(app, { addresses: new Addresses(db, now) })
+  newsRoutes(app, { news: new News(db), notices: new Notices(db, now), sign: new SignIn(db, now), cities: new Cities(db), adminKey: env.ADMIN_KEY || undefined })
+  settleRoutes(app, {
+    applies: new Applies(db, sms, hashPassword, now, settings.settleAutoApproveMs),
+    notify: smsGateway,
+    adminKey: env.ADMIN_KEY || undefined
+  })
+  shopCatalogRoutes(app, { catalog: new Catalog(db, now) })
   const paySecret = loadSecret(opts.dataDir)
   // a top-up is paid through the same gateway as a checkout
   const recharges: Recharges = new Recharges(db, now, (order) => topUps.open(order))
   const topUps = new TopUpGateway(db, recharges, { now, secret: paySecret, path: GATEWAY_PATH })
   walletRoutes(app, { db, recharges })
   const orders = new Orders(db, { now, closeMinutes: settings.orderCloseMinutes })
-  shopOrderRoutes(app, { cart: new Cart(db, now), orders, payments: new Payments(db, orders, { now, secret: paySecret }), topUps })
+  shopOrderRoutes(app, {
+    cart: new Cart(db, now),
+    orders,
+    payments: new Payments(db, orders, { now, secret: paySecret }),
+    topUps,
+    adminKey: env.ADMIN_KEY || undefined
+  })
   // unpaid orders close at their deadline (reads close a due one too)
   const closeSweep = () => {
     try {

@@ -56,6 +56,8 @@ export interface Settings {
   /** "all": one line per request; "errors": only failed (5xx) and slow requests */
   logRequests: 'all' | 'errors'
   slowRequestMs: number
+  /** a merchant application waiting this long is approved by itself (demos); 0: only the review action decides */
+  settleAutoApproveMs: number
   /** minutes an unpaid shop order waits for payment before it closes (fractions allowed, for tests) */
   orderCloseMinutes: number
 }
@@ -143,6 +145,7 @@ export function readSettings(env: SettingsEnv): Settings {
     trustProxy: trustProxy(env.TRUST_PROXY),
     logRequests,
     slowRequestMs: whole(env, 'SLOW_REQUEST_MS', 1000),
+    settleAutoApproveMs: whole(env, 'SETTLE_AUTO_APPROVE_MS', 0, 0),
     orderCloseMinutes: positive(env, 'ORDER_CLOSE_MINUTES', 15)
   }
 }

@@ -13,6 +13,7 @@ import { accountOps } from '../contract/operations'
 import { balance } from './ledger'
 import { addGoods, addStore, giveCoupon } from './shop/orderFixture'
 import { GATEWAY_PATH } from './shop/pay'
+import { ADMIN_ORDER_PATH } from './routes/shopOrder'
 import { callOp, manualClock, signIn, testApp } from './testSupport'
 
 type Who = { token: string; userId: number }
@@ -24,7 +25,7 @@ let storeA: number
 let storeB: number
 
 beforeAll(async () => {
-  app = await testApp({ now: clock.now, env: { ORDER_CLOSE_MINUTES: '15' } })
+  app = await testApp({ now: clock.now, env: { ORDER_CLOSE_MINUTES: '15', ADMIN_KEY: 'admin-key-for-tests' } })
   me = signIn(app, 0)
   other = signIn(app, 1)
   storeA = addStore(app.db, { name: '自营旗舰店', express_fee: 1000, free_shipping_from: 20000 })
@@ -384,5 +385,45 @@ describe('group buys', () => {
     await callOp(app, shopOrderOps.prepay, { trade_id: second.trade_id, pay_way: 1 }, other.token)
     expect(app.db.prepare('SELECT joined, status FROM shop_team_found WHERE id = ?').get(found.id)).toEqual({ joined: 2, status: 1 })
     expect(app.db.prepare('SELECT COUNT(*) FROM shop_team_members WHERE found_id = ?').pluck().get(found.id)).toBe(2)
+  })
+})
+
+describe('the status table', () => {
+  const act = async (id: number, action: string, key = 'admin-key-for-tests') =>
+    (await app.inject({ method: 'POST', url: ADMIN_ORDER_PATH, payload: { id, action }, headers: { 'x-admin-key': key } })).json()
+  const status = (id: number) => app.db.prepare('SELECT order_status FROM shop_orders WHERE id = ?').pluck().get(id)
+
+  it('moves a paid order to shipped and done, and nothing else along', async () => {
+    const g = addGoods(app.db, storeB, [{ price: 1000, stock: 5 }])
+    await address(me)
+    const { trade_id, order_ids } = (await place(me, { goods_id: g.goodsId, item_id: g.itemIds[0], num: 1 }, '18.00')).data!
+    const [id] = order_ids
+    expect(await act(id, 'ship')).toMatchObject({ code: 0 })
+    await callOp(app, shopOrderOps.prepay, { trade_id, pay_way: 1 }, me.token)
+    expect(await act(id, 'done')).toMatchObject({ code: 0 })
+    expect(await act(id, 'ship')).toMatchObject({ code: 1, data: { order_status: 2 } })
+    expect(await act(id, 'ship')).toMatchObject({ code: 0 })
+    expect(await act(id, 'done')).toMatchObject({ code: 1, data: { order_status: 3 } })
+    expect(status(id)).toBe(3)
+    // a wrong key finds no such path
+    expect((await app.inject({ method: 'POST', url: ADMIN_ORDER_PATH, payload: { id, action: 'ship' }, headers: { 'x-admin-key': 'nope' } })).statusCode).toBe(404)
+  })
+
+  it('an order on its way holds a cancellation of the account', async () => {
+    const g = addGoods(app.db, storeB, [{ price: 1000, stock: 5 }])
+    app.db.prepare('UPDATE users SET frozen = 0, wait_pay = 0, wait_delivery = 0, wait_take = 0, after_sale = 0, pending_withdraw = 0 WHERE id = ?').run(other.userId)
+    app.db.prepare("UPDATE shop_orders SET order_status = 4 WHERE user_id = ? AND order_status IN (0, 1, 2)").run(other.userId)
+    await address(other)
+    await place(other, { goods_id: g.goodsId, item_id: g.itemIds[0], num: 1 }, '18.00')
+    expect((await callOp(app, accountOps.applyCancel, {}, other.token)).data).toMatchObject({ pass_type: 0, reasons: ['order'] })
+  })
+
+  it('never reopens a closed order', async () => {
+    const g = addGoods(app.db, storeB, [{ price: 1000, stock: 5 }])
+    const { trade_id, order_ids } = (await place(me, { goods_id: g.goodsId, item_id: g.itemIds[0], num: 1 }, '18.00')).data!
+    clock.advance(16 * 60_000)
+    await callOp(app, shopOrderOps.payInfo, { trade_id }, me.token)
+    for (const action of ['ship', 'done']) expect(await act(order_ids[0], action)).toMatchObject({ code: 0 })
+    expect(status(order_ids[0])).toBe(4)
   })
 })

@@ -11,6 +11,9 @@ import { forecastOps } from '@contract/forecast'
 import { imOps } from '@contract/im'
 import { shopOps } from '@contract/shop'
 import { walletOps } from '@contract/wallet'
+import { newsOps } from '@contract/news'
+import { settleOps } from '@contract/settle'
+import { shopCatalogOps } from '@contract/shopCatalog'
 import { shopOrderOps } from '@contract/shopOrder'
 import type { ApiResponse } from '@contract/types'
 import * as account from '@/api/account'
@@ -20,6 +23,9 @@ import * as forecast from '@/api/forecast'
 import * as im from '@/api/im'
 import * as shop from '@/api/shop'
 import * as wallet from '@/api/wallet'
+import * as news from '@/api/news'
+import * as settle from '@/api/settle'
+import * as catalog from '@/api/shopCatalog'
 import * as shopOrder from '@/api/shopOrder'
 import { loadConfig, bindCode } from '@/app/launch'
 import { checkUpdate } from '@/utils/checkUpdate'
@@ -164,6 +170,39 @@ const EMPTY: Record<string, [Operation, Empty]> = {
   rechargeRecord: [wallet.rechargeRecord, page(more, rechargeOrder)],
   getUserBill: [wallet.getUserBill, page(more, statementLine)],
   getLevelList: [wallet.getLevelList, always(levels)],
+  // news: an article, notice or city without a usable id is dropped, a city group without its letter too
+  getNewsCategory: [news.getNewsCategory, always([])],
+  getNewsList: [news.getNewsList, always({ list: [], more: 0 })],
+  getNewsDetail: [news.getNewsDetail, always(null)],
+  getNewsBanner: [news.getNewsBanner, always([])],
+  getMessageKinds: [news.getMessageKinds, always([])],
+  getNoticeList: [news.getNoticeList, always({ lists: [], more: 0 })],
+  readNotice: [news.readNotice, always(undefined)],
+  getSignInfo: [news.getSignInfo, record({ today_signed: 0, days: 0, points: 0, today_points: 0, week: [] })],
+  userSignIn: [news.userSignIn, record({ points: 0, days: 0, balance: 0 })],
+  getSignRule: [news.getSignRule, always('')],
+  getCityList: [news.getCityList, always({ hot: [], groups: [] })],
+  locateCity: [news.locateCity, always(null)],
+  // merchant applications: a record without a usable id is none, a page without its list is empty and ends
+  shopApplyCategory: [settle.shopApplyCategory, always([])],
+  shopApply: [settle.shopApply, always(undefined)],
+  shopApplyDetail: [settle.shopApplyDetail, always(null)],
+  shopApplyRecord: [settle.shopApplyRecord, always({ lists: [], more: false })],
+  // catalogue: a home without lists is a home of empty sections; goods without an id are no cards
+  getHomeData: [
+    catalog.getHomeData,
+    always({ headlines: [], activity_area: [], seckill_goods: [], nearby_shops: [], hots: [], news: [], community_article: [], shop_lists: [], shop_recommend: [] })
+  ],
+  getNavList: [catalog.getNavList, always([])],
+  getCateTabs: [catalog.getCateTabs, always([])],
+  getAdList: [catalog.getAdList, always([])],
+  getGoodsColumn: [catalog.getGoodsColumn, always({ list: [], more: 0, columns: [] })],
+  getGoodsByCate: [catalog.getGoodsByCate, always(more)],
+  getGoodsByType: [catalog.getGoodsByType, always(more)],
+  searchGoods: [catalog.searchGoods, always(more)],
+  getSearchWords: [catalog.getSearchWords, always({ hot: [], history: [] })],
+  clearSearch: [catalog.clearSearch, always(null)],
+  getCateTree: [catalog.getCateTree, always([])],
   // cart and checkout: no rows, no shop groups, amounts "" (the screens show 0 or their own fallback)
   addCart: [shopOrder.addCart, always(0)],
   cartList: [shopOrder.cartList, always(emptyCart)],
@@ -197,6 +236,9 @@ describe('every operation reads a broken reply', () => {
         ...Object.keys(forecastOps),
         ...Object.keys(imOps),
         ...Object.keys(shopOps),
+        ...Object.keys(settleOps),
+        ...Object.keys(newsOps),
+        ...Object.keys(shopCatalogOps),
         ...Object.keys(shopOrderOps),
         ...Object.keys(walletOps)
       ].sort()

@@ -1,6 +1,6 @@
 // Pictures of the wallet: the two activity pictures (shown about 90 px
-// square, drawn at 240), the statement icons (22 px, drawn at 88), the empty
-// statement picture, and the membership level cards (about 340 px wide,
+// square, drawn at 240), the statement icons (22 px, drawn at 88), and the
+// membership level cards (about 340 px wide,
 // drawn at 1000) with their grade icons (44 px, drawn at 144). Shapes only:
 // the texts on them are the screen's.
 const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
@@ -50,19 +50,6 @@ const tile = (body) =>
 const statementIcon = () => tile('<path d="M28 20 h26 l12 12 v36 h-38 z"/><path d="M36 42 h20 M36 52 h20 M36 62 h12"/>')
 // a coin with an arrow up
 const recordIcon = () => tile('<circle cx="44" cy="46" r="22"/><path d="M44 58 V36 M34 44 l10 -10 l10 10"/>')
-
-function emptyList() {
-  return svg(
-    300,
-    300,
-    `<ellipse cx="150" cy="250" rx="96" ry="12" fill="#000000" fill-opacity="0.3"/>
-    <rect x="78" y="62" width="144" height="176" rx="16" fill="#2A2D31" stroke="#3A3E43" stroke-width="4"/>
-    <rect x="114" y="48" width="72" height="30" rx="10" fill="#3A3E43"/>
-    <path d="M104 116 h92 M104 148 h92 M104 180 h56" stroke="#4A4F55" stroke-width="10" stroke-linecap="round"/>
-    <circle cx="214" cy="206" r="30" fill="#1A1C1E" stroke="${GREEN}" stroke-width="8"/>
-    <path d="M236 228 l22 22" stroke="${GREEN}" stroke-width="10" stroke-linecap="round"/>`
-  )
-}
 
 // silver, gold, platinum, diamond, black gold
 const LEVELS = [
@@ -117,7 +104,6 @@ export function walletImages() {
     '../bundle/static/img_activity_seckill.png': seckill(),
     '../bundle/static/icon_zhmx.png': statementIcon(),
     '../bundle/static/icon_czjl.png': recordIcon(),
-    'order_null.png': emptyList(),
     ...Object.fromEntries(LEVELS.flatMap((_, i) => [[`wallet/card_${i + 1}.webp`, card(i)], [`wallet/grade_${i + 1}.webp`, grade(i)]]))
   }
 }

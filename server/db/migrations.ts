@@ -988,6 +988,112 @@ export const migrations: Migration[] = [
     `
   },
   {
+    version: 17,
+    name: 'news categories, notices, daily sign-in, cities',
+    sql: `
+      -- help-centre articles share the article table with the match reports;
+      -- a category of news_categories is a cid that the help centre lists
+      ALTER TABLE articles ADD COLUMN intro TEXT NOT NULL DEFAULT '';
+      ALTER TABLE articles ADD COLUMN visit INTEGER NOT NULL DEFAULT 0;
+      CREATE TABLE news_categories (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      -- one user's notices; type is the message kind; read_at null while unread
+      CREATE TABLE notices (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        type INTEGER NOT NULL,
+        title TEXT NOT NULL,
+        content TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL,
+        read_at INTEGER
+      );
+      CREATE INDEX notices_user_type ON notices(user_id, type, created_at DESC, id DESC);
+      CREATE INDEX notices_unread ON notices(user_id, type) WHERE read_at IS NULL;
+      -- points for each day of a seven-day run
+      CREATE TABLE sign_rules (
+        day INTEGER PRIMARY KEY CHECK (day BETWEEN 1 AND 7),
+        points INTEGER NOT NULL CHECK (points > 0)
+      );
+      CREATE TABLE sign_settings (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        rules TEXT NOT NULL DEFAULT ''
+      );
+      -- one row per user and China day; days is the run length that day
+      CREATE TABLE sign_records (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        day TEXT NOT NULL,
+        days INTEGER NOT NULL,
+        points INTEGER NOT NULL,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, day)
+      ) WITHOUT ROWID;
+      CREATE TABLE cities (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        letter TEXT NOT NULL,
+        longitude REAL NOT NULL,
+        latitude REAL NOT NULL,
+        is_hot INTEGER NOT NULL DEFAULT 0,
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX cities_letter ON cities(letter, sort, id);
+    `
+  },
+  {
+    version: 18,
+    name: 'merchant applications: store categories, applications, licence pictures',
+    sql: `
+      -- the trades a store is filed under (the application's picker, the store lists)
+      CREATE TABLE shop_store_categories (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        name TEXT NOT NULL,
+        image TEXT NOT NULL DEFAULT '',
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      -- audit_status 1 waiting, 2 approved, 3 rejected (audit_explain the reason);
+      -- the back-office password is the applicant's, kept only as its hash
+      CREATE TABLE shop_applies (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        name TEXT NOT NULL,
+        cid INTEGER NOT NULL REFERENCES shop_store_categories(id),
+        nickname TEXT NOT NULL,
+        mobile TEXT NOT NULL,
+        account TEXT NOT NULL,
+        password_hash TEXT NOT NULL,
+        audit_status INTEGER NOT NULL DEFAULT 1 CHECK (audit_status IN (1, 2, 3)),
+        audit_explain TEXT NOT NULL DEFAULT '',
+        admin_address TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL,
+        audited_at INTEGER
+      );
+      CREATE INDEX shop_applies_user ON shop_applies(user_id, id);
+      CREATE INDEX shop_applies_waiting ON shop_applies(audit_status, id);
+      -- one application waiting per user; an account name belongs to one live application
+      CREATE UNIQUE INDEX shop_applies_one_waiting ON shop_applies(user_id) WHERE audit_status = 1;
+      CREATE UNIQUE INDEX shop_applies_account ON shop_applies(account COLLATE NOCASE) WHERE audit_status IN (1, 2);
+      -- url: one of our uploads ("/uploads/...") or a bundled picture
+      CREATE TABLE shop_apply_licenses (
+        apply_id INTEGER NOT NULL REFERENCES shop_applies(id) ON DELETE CASCADE,
+        sort INTEGER NOT NULL,
+        url TEXT NOT NULL,
+        PRIMARY KEY (apply_id, sort)
+      ) WITHOUT ROWID;
+      -- a licence picture holds its upload
+      CREATE TRIGGER upload_refs_apply_added AFTER INSERT ON shop_apply_licenses WHEN instr(NEW.url, '/uploads/') > 0 BEGIN
+        INSERT OR IGNORE INTO upload_refs (name, kind, ref_id)
+          VALUES (substr(NEW.url, instr(NEW.url, '/uploads/') + 9), 'apply', NEW.apply_id);
+      END;
+      CREATE TRIGGER upload_refs_apply_removed AFTER DELETE ON shop_apply_licenses BEGIN
+        DELETE FROM upload_refs WHERE kind = 'apply' AND ref_id = OLD.apply_id
+          AND name = substr(OLD.url, instr(OLD.url, '/uploads/') + 9);
+      END;
+    `
+  },
+  {
     version: 19,
     name: 'wallet: top-up packages and orders, membership levels; growth moves into the ledger',
     sql: `

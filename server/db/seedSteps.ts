@@ -11,6 +11,8 @@ import { seedClubs } from '../season/seed'
 import { seedForecastRules } from '../forecast/seed'
 import { seedRegions } from '../shop/regions'
 import { seedWallet } from '../wallet/seed'
+import { seedNews } from '../news/seed'
+import { seedSettle } from '../settle/seed'
 import { seedShopCatalog } from '../shop/seed'
 
 export interface SeedStep {
@@ -39,5 +41,7 @@ export const seedSteps: SeedStep[] = [
   { version: 13, run: (db) => seedShopCatalog(db, Date.now()) },
   // balances live in the ledger from here on
   { version: 14, run: (db) => grantDemoMoney(db) },
+  { version: 17, run: (db) => seedNews(db, Date.now()) },
+  { version: 18, run: (db) => seedSettle(db) },
   { version: 19, run: (db) => seedWallet(db) }
 ]

@@ -19,6 +19,8 @@ export const SOURCE = {
   forecast: 'forecast',
   /** points won by a prediction (ref: the prediction's id) */
   forecastPrize: 'forecast_prize',
+  /** the daily sign-in (ref: the China day) */
+  sign: 'sign',
   /** money paid for a shop checkout (ref: the trade's number) */
   shopPay: 'shop_pay'
 } as const

@@ -31,6 +31,7 @@ import { morePage } from '../paging'
 import { walletOf } from '../wallet/recharge'
 import { memberOf } from '../wallet/levels'
 import { ASSET_OF_SOURCE, toBillEntry } from '../wallet/statement'
+import { unreadNotices } from '../news/notices'
 import { Cart } from '../shop/cart'
 import { shopCounts } from '../shop/order'
 
@@ -127,7 +128,11 @@ export function accountRoutes(app: FastifyInstance, deps: AccountDeps): void {
 
   // membership follows the growth ledger
   defineOp(app, accountOps.getUser, (_input, { user }) =>
-    ok({ ...toUserInfo(user, balance(db, user.id, 'points'), balance(db, user.id, 'money'), shopCounts(db, user.id, Date.now())), ...memberOf(db, user.id) })
+    ok({
+      ...toUserInfo(user, balance(db, user.id, 'points'), balance(db, user.id, 'money'), shopCounts(db, user.id, Date.now())),
+      notice_num: unreadNotices(db, user.id),
+      ...memberOf(db, user.id)
+    })
   )
 
   defineOp(app, accountOps.getCartNum, (_input, { user }) => ok({ num: new Cart(db).count(user.id) }))
@@ -193,6 +198,10 @@ export function accountRoutes(app: FastifyInstance, deps: AccountDeps): void {
         if (!user) return needLogin()
         if (user.mobile) return fail(MSG.alreadyBound)
         if (owner) return fail(MSG.mobileTaken)
+        break
+      // any number may be a store's contact, but only a signed-in user applies
+      case SMSType.SHOP_APPLY:
+        if (!user) return needLogin()
         break
     }
     const sent = await sms.send(mobile, key)
@@ -321,7 +330,14 @@ export function accountRoutes(app: FastifyInstance, deps: AccountDeps): void {
   // ---- cancellation
 
   defineOp(app, accountOps.applyCancel, (_input, { user, req }) => {
-    const reasons = cancelReasons(user)
+    // a shop order on its way holds the account as the older counters do
+    const shop = shopCounts(db, user.id, Date.now())
+    const reasons = cancelReasons({
+      ...user,
+      wait_pay: user.wait_pay + shop.wait_pay,
+      wait_delivery: user.wait_delivery + shop.wait_delivery,
+      wait_take: user.wait_take + shop.wait_take
+    })
     if (reasons.length > 0) return ok({ pass_type: 0 as const, reasons }, '暂时无法注销')
     const removed = removeUser(db, user.id)
     for (const id of removed.sessionIds) hub.closeSession(id)

@@ -3,9 +3,12 @@
 // payer sees at the provider) and its signed callback.
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { fenToYuan } from '../../contract/money'
-import { shopOrderOps } from '../../contract/shopOrder'
+import { ID_MAX } from '../../contract/operations'
+import { int, obj, oneOf } from '../../contract/schema'
+import { ORDER_STATUS, shopOrderOps } from '../../contract/shopOrder'
+import { safeEqual } from '../auth'
 import { fail, ok } from '../envelope'
-import { defineOp } from './define'
+import { defineOp, defineRoute } from './define'
 import type { Cart } from '../shop/cart'
 import type { Orders } from '../shop/order'
 import { GATEWAY_PATH, type GatewayNotice, type Payments } from '../shop/pay'
@@ -15,11 +18,16 @@ export interface ShopOrderDeps {
   cart: Cart
   orders: Orders
   payments: Payments
+  adminKey?: string
   /** the gateway's visits that pay a top-up instead of a trade */
   topUps?: TopUpGateway
 }
 
-export function shopOrderRoutes(app: FastifyInstance, { cart, orders, payments, topUps }: ShopOrderDeps): void {
+/** Admin: ship (`{ id, action: 'ship' }`) or complete (`'done'`) an order. */
+export const ADMIN_ORDER_PATH = '/api/admin/shop/order'
+const ADMIN_ORDER_INPUT = obj({ id: int({ min: 1, max: ID_MAX }), action: oneOf(['ship', 'done'] as const) }, { required: ['id', 'action'] })
+
+export function shopOrderRoutes(app: FastifyInstance, { cart, orders, payments, adminKey, topUps }: ShopOrderDeps): void {
   defineOp(app, shopOrderOps.addCart, ({ item_id, goods_num }, { user }) => cart.add(user.id, item_id, goods_num))
   defineOp(app, shopOrderOps.cartList, (_input, { user }) => ok(cart.list(user.id)))
   defineOp(app, shopOrderOps.changeCartNum, ({ cart_id, goods_num }, { user }) => cart.changeNum(user.id, cart_id, goods_num))
@@ -88,6 +96,18 @@ export function shopOrderRoutes(app: FastifyInstance, { cart, orders, payments, 
       const outcome = topUps?.visit(b.token) ? topUps.notify(notice) : payments.notify(notice)
       return outcome === 'refused' ? fail('签名或订单不符') : ok({ result: outcome })
     })
+  })
+
+  if (!adminKey) return
+  // as the other admin actions: a wrong key answers as if the path did not exist
+  app.register(async (admin) => {
+    admin.addHook('onRequest', async (req, reply) => {
+      const given = req.headers['x-admin-key']
+      if (typeof given !== 'string' || !safeEqual(given, adminKey)) return reply.code(404).send(fail('接口不存在'))
+    })
+    defineRoute(admin, { method: 'POST', url: ADMIN_ORDER_PATH, auth: 'open', input: ADMIN_ORDER_INPUT }, ({ id, action }) =>
+      orders.move(id, action === 'ship' ? ORDER_STATUS.shipped : ORDER_STATUS.done)
+    )
   })
 }
 

@@ -13,9 +13,11 @@ import {
   CART_MSG,
   DELIVERY,
   DELIVERY_TEXT,
+  ORDER_MOVES,
   ORDER_MSG,
   ORDER_STATUS,
   priceChanged,
+  type OrderStatus,
   type CouponChoice,
   type OrderGoodsLine,
   type OrderType,
@@ -444,6 +446,21 @@ export class Orders {
 
   private placed(tradeId: number): PlaceReply {
     return { trade_id: tradeId, order_ids: this.db.prepare<[number], number>('SELECT id FROM shop_orders WHERE trade_id = ? ORDER BY id').pluck().all(tradeId) }
+  }
+
+  // ---- moving along the status table
+
+  /** Moves an order one step of the status table (an admin's shipping and completing); anything else is refused. */
+  move(orderId: number, to: OrderStatus): ApiResponse<{ order_status: OrderStatus } | null> {
+    return this.db.transaction(() => {
+      const from = this.db.prepare<[number], OrderStatus>('SELECT order_status FROM shop_orders WHERE id = ?').pluck().get(orderId)
+      if (from === undefined) return fail(ORDER_MSG.noOrder)
+      if (!ORDER_MOVES[from].includes(to)) return fail(`订单状态不允许此操作`)
+      const at = this.now()
+      const stamp = to === ORDER_STATUS.shipped ? ', shipped_at = ?' : to === ORDER_STATUS.done ? ', done_at = ?' : ''
+      this.db.prepare(`UPDATE shop_orders SET order_status = ?${stamp} WHERE id = ? AND order_status = ?`).run(...[to, ...(stamp ? [at] : []), orderId, from])
+      return ok({ order_status: to })
+    })()
   }
 
   // ---- closing

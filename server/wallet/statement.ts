@@ -24,6 +24,7 @@ const CAPTIONS: Record<Entry['asset'], Record<string, string>> = {
   points: {
     [SOURCE.opening]: '积分结转',
     [SOURCE.grant]: '注册赠送',
+    [SOURCE.sign]: '每日签到',
     [SOURCE.forecast]: '参与预测消耗',
     [SOURCE.forecastPrize]: '预测猜中奖励'
   },
