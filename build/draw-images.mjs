@@ -21,6 +21,7 @@ import { goodsImages } from './draw/goods.mjs'
 import { shopImages, shopVariants } from './draw/shop.mjs'
 import { shopOrderImages } from './draw/shopOrder.mjs'
 import { brandImages } from './draw/brands.mjs'
+import { pmallImages } from './draw/pmall.mjs'
 import { seasonImages } from './seasonArt.mjs'
 
 const ROOT = fileURLToPath(new URL('../public/static/', import.meta.url))
@@ -1686,6 +1687,7 @@ const IMAGES = {
   ...shopImages(),
   ...shopOrderImages(),
   ...brandImages(),
+  ...pmallImages(),
   ...predictionImages(),
   ...seasonImages()
 }

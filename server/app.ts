@@ -47,6 +47,8 @@ import { settleRoutes } from './routes/settle'
 import { billsRoutes } from './routes/bills'
 import { Bills } from './bills/bills'
 import { Brands } from './bills/brands'
+import { pointsMallRoutes } from './routes/pointsMall'
+import { PointsMall } from './shop/pointsMall'
 import { Applies } from './settle/applies'
 import { shopGoodsRoutes } from './routes/shopGoods'
 import { Goods } from './shop/goods'
@@ -262,6 +264,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   shopGoodsRoutes(app, { goods: new Goods(db, now), coupons: new Coupons(db, now) })
   shopCatalogRoutes(app, { catalog: new Catalog(db, now) })
   billsRoutes(app, { bills: new Bills(db, now), brands: new Brands(db) })
+  pointsMallRoutes(app, { mall: new PointsMall(db, now), adminKey: env.ADMIN_KEY || undefined })
   const orders = new Orders(db, { now, closeMinutes: settings.orderCloseMinutes })
   shopOrderRoutes(app, {
     cart: new Cart(db, now),

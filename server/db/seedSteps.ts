@@ -15,6 +15,7 @@ import { seedSettle } from '../settle/seed'
 import { seedShopCatalog } from '../shop/seed'
 import { seedBills, seedBrands } from '../bills/seed'
 import { seedCommunityMore } from '../community/moreSeed'
+import { seedPointsMall } from '../shop/pointsMallSeed'
 
 export interface SeedStep {
   /** the migration whose tables this fills */
@@ -51,5 +52,6 @@ export const seedSteps: SeedStep[] = [
       seedBrands(db)
       seedBills(db, Date.now())
     }
-  }
+  },
+  { version: 27, run: (db) => seedPointsMall(db, Date.now()) }
 ]
