@@ -17,6 +17,7 @@ import { shopGoodsOps } from '@contract/shopGoods'
 import { shopCatalogOps } from '@contract/shopCatalog'
 import { shopOrderOps } from '@contract/shopOrder'
 import { billsOps } from '@contract/bills'
+import { pointsMallOps } from '@contract/pointsMall'
 import type { ApiResponse } from '@contract/types'
 import * as account from '@/api/account'
 import * as basketball from '@/api/basketball'
@@ -31,6 +32,7 @@ import * as shopGoods from '@/api/shopGoods'
 import * as catalog from '@/api/shopCatalog'
 import * as shopOrder from '@/api/shopOrder'
 import * as bills from '@/api/bills'
+import * as pointsMall from '@/api/pointsMall'
 import { loadConfig, bindCode } from '@/app/launch'
 import { checkUpdate } from '@/utils/checkUpdate'
 import { useAppStore } from '@/store/app'
@@ -195,6 +197,14 @@ const EMPTY: Record<string, [Operation, Empty]> = {
   getBillRows: [bills.getBillRows, always(more)],
   getBrandList: [bills.getBrandList, always([])],
   getBrandGoods: [bills.getBrandGoods, always({ brand: null, ...more })],
+  // points mall: a goods, settlement or order without its id is none, a page without its list is empty and ends
+  getPointsGoodsList: [pointsMall.getPointsGoodsList, always(more)],
+  getPointsGoodsDetail: [pointsMall.getPointsGoodsDetail, always(null)],
+  pointsSettlement: [pointsMall.pointsSettlement, always(null)],
+  pointsExchange: [pointsMall.pointsExchange, always(null)],
+  getExchangeOrders: [pointsMall.getExchangeOrders, always(more)],
+  getExchangeOrder: [pointsMall.getExchangeOrder, always(null)],
+  confirmExchange: [pointsMall.confirmExchange, always(null)],
   shopApplyCategory: [settle.shopApplyCategory, always([])],
   shopApply: [settle.shopApply, always(undefined)],
   shopApplyDetail: [settle.shopApplyDetail, always(null)],
@@ -258,7 +268,7 @@ const KIND_OF: Record<keyof typeof MALFORMED_DATA, keyof Empty> = {
 describe('every operation reads a broken reply', () => {
   it('has its empty values stated here, by the names of the operation table', () => {
     expect(Object.keys(EMPTY).sort()).toEqual(
-      [...Object.keys(accountOps), ...Object.keys(basketballOps), ...Object.keys(communityOps), ...Object.keys(communityMoreOps), ...Object.keys(forecastOps), ...Object.keys(imOps), ...Object.keys(shopOps), ...Object.keys(settleOps), ...Object.keys(newsOps), ...Object.keys(shopCatalogOps), ...Object.keys(shopOrderOps), ...Object.keys(shopGoodsOps), ...Object.keys(billsOps)].sort()
+      [...Object.keys(accountOps), ...Object.keys(basketballOps), ...Object.keys(communityOps), ...Object.keys(communityMoreOps), ...Object.keys(forecastOps), ...Object.keys(imOps), ...Object.keys(shopOps), ...Object.keys(settleOps), ...Object.keys(newsOps), ...Object.keys(shopCatalogOps), ...Object.keys(shopOrderOps), ...Object.keys(shopGoodsOps), ...Object.keys(billsOps), ...Object.keys(pointsMallOps)].sort()
     )
   })
 
