@@ -153,7 +153,7 @@ describe('user centre: entries', () => {
   const targets: Array<[string, string]> = [
     ['settings', '/bundle/pages/user_profile/user_profile'],
     ['asset-user_money', '/bundle/pages/user_wallet/user_wallet'],
-    ['asset-user_integral', '/bundle/pages/integral_details/integral_details'],
+    ['asset-user_integral', '/bundle/pages/integral_mall/integral_mall'],
     ['asset-collect', '/bundle/pages/user_collection/user_collection'],
     ['asset-coupon', '/bundle/pages/user_coupon/user_coupon'],
     ['all-orders', '/bundle/pages/user_order/user_order'],
