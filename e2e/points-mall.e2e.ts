@@ -19,6 +19,7 @@ const MALL = '/bundle/pages/integral_mall/integral_mall'
 const GOODS = '/bundle/pages/integral_goods_details/integral_goods_details'
 const SETTLE = '/bundle/pages/integral_settlement/integral_settlement'
 const DETAIL = '/bundle/pages/exchange_order_details/exchange_order_details'
+const ORDERS = '/bundle/pages/exchange_order/exchange_order'
 const LIST = '/bundle/pages/user_address/user_address'
 const visible = (page: Page, p: string) => page.locator(`section.page[data-page="${p}"]:visible`)
 const poll = <T>(fn: () => Promise<T>) => expect.poll(fn, { timeout: 10_000 })
@@ -99,6 +100,15 @@ describe('the points mall', () => {
     await page.locator('.van-dialog:visible .van-dialog__confirm').click()
     await poll(() => again.getByTestId('order-status').textContent()).toBe('已完成')
     await shot(page, 'points-mall-done')
+
+    // the list files it under 已完成, not under 待发货
+    await page.goto(ORDERS)
+    const orders = visible(page, ORDERS)
+    await poll(() => orders.locator('[data-testid="exchange-order"]').count()).toBe(1)
+    await expect(orders.locator('[data-testid="exchange-order"]').textContent()).resolves.toContain('已完成')
+    await shot(page, 'points-mall-orders')
+    await orders.locator('.van-tab').filter({ hasText: '待发货' }).click()
+    await orders.getByText('暂无兑换订单').waitFor()
   })
 
   it.each([
