@@ -23,6 +23,7 @@ import { shopImages, shopVariants } from './draw/shop.mjs'
 import { shopOrderImages } from './draw/shopOrder.mjs'
 import { brandImages } from './draw/brands.mjs'
 import { shopAfterImages } from './draw/shopAfter.mjs'
+import { pmallImages } from './draw/pmall.mjs'
 import { seasonImages } from './seasonArt.mjs'
 
 const ROOT = fileURLToPath(new URL('../public/static/', import.meta.url))
@@ -1690,6 +1691,7 @@ const IMAGES = {
   ...shopOrderImages(),
   ...brandImages(),
   ...shopAfterImages(),
+  ...pmallImages(),
   ...predictionImages(),
   ...seasonImages()
 }

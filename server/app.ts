@@ -51,6 +51,8 @@ import { settleRoutes } from './routes/settle'
 import { billsRoutes } from './routes/bills'
 import { Bills } from './bills/bills'
 import { Brands } from './bills/brands'
+import { pointsMallRoutes } from './routes/pointsMall'
+import { PointsMall } from './shop/pointsMall'
 import { Applies } from './settle/applies'
 import { shopGoodsRoutes } from './routes/shopGoods'
 import { Goods } from './shop/goods'
@@ -280,6 +282,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const recharges: Recharges = new Recharges(db, now, (order) => topUps.open(order))
   const topUps = new TopUpGateway(db, recharges, { now, secret: paySecret, path: GATEWAY_PATH })
   walletRoutes(app, { db, recharges })
+  pointsMallRoutes(app, { mall: new PointsMall(db, now), adminKey: env.ADMIN_KEY || undefined })
   const orders = new Orders(db, { now, closeMinutes: settings.orderCloseMinutes })
   shopOrderRoutes(app, {
     cart: new Cart(db, now),

@@ -21,6 +21,7 @@ import { billsOps } from '@contract/bills'
 import { bargainOps } from '@contract/bargain'
 import { shopAfterOps } from '@contract/shopAfter'
 import { liveOps } from '@contract/live'
+import { pointsMallOps } from '@contract/pointsMall'
 import type { ApiResponse } from '@contract/types'
 import * as account from '@/api/account'
 import * as basketball from '@/api/basketball'
@@ -39,6 +40,7 @@ import * as bills from '@/api/bills'
 import * as bargain from '@/api/bargain'
 import * as shopAfter from '@/api/shopAfter'
 import * as live from '@/api/live'
+import * as pointsMall from '@/api/pointsMall'
 import { loadConfig, bindCode } from '@/app/launch'
 import { checkUpdate } from '@/utils/checkUpdate'
 import { useAppStore } from '@/store/app'
@@ -223,6 +225,14 @@ const EMPTY: Record<string, [Operation, Empty]> = {
   getBillRows: [bills.getBillRows, always(more)],
   getBrandList: [bills.getBrandList, always([])],
   getBrandGoods: [bills.getBrandGoods, always({ brand: null, ...more })],
+  // points mall: a goods, settlement or order without its id is none, a page without its list is empty and ends
+  getPointsGoodsList: [pointsMall.getPointsGoodsList, always(more)],
+  getPointsGoodsDetail: [pointsMall.getPointsGoodsDetail, always(null)],
+  pointsSettlement: [pointsMall.pointsSettlement, always(null)],
+  pointsExchange: [pointsMall.pointsExchange, always(null)],
+  getExchangeOrders: [pointsMall.getExchangeOrders, always(more)],
+  getExchangeOrder: [pointsMall.getExchangeOrder, always(null)],
+  confirmExchange: [pointsMall.confirmExchange, always(null)],
   shopApplyCategory: [settle.shopApplyCategory, always([])],
   shopApply: [settle.shopApply, always(undefined)],
   shopApplyDetail: [settle.shopApplyDetail, always(null)],
@@ -316,7 +326,7 @@ const KIND_OF: Record<keyof typeof MALFORMED_DATA, keyof Empty> = {
 describe('every operation reads a broken reply', () => {
   it('has its empty values stated here, by the names of the operation table', () => {
     expect(Object.keys(EMPTY).sort()).toEqual(
-      [...Object.keys(accountOps), ...Object.keys(basketballOps), ...Object.keys(communityOps), ...Object.keys(communityMoreOps), ...Object.keys(forecastOps), ...Object.keys(imOps), ...Object.keys(shopOps), ...Object.keys(settleOps), ...Object.keys(newsOps), ...Object.keys(shopCatalogOps), ...Object.keys(shopOrderOps), ...Object.keys(shopGoodsOps), ...Object.keys(billsOps), ...Object.keys(bargainOps), ...Object.keys(shopAfterOps), ...Object.keys(liveOps), ...Object.keys(walletOps)].sort()
+      [...Object.keys(accountOps), ...Object.keys(basketballOps), ...Object.keys(communityOps), ...Object.keys(communityMoreOps), ...Object.keys(forecastOps), ...Object.keys(imOps), ...Object.keys(shopOps), ...Object.keys(settleOps), ...Object.keys(newsOps), ...Object.keys(shopCatalogOps), ...Object.keys(shopOrderOps), ...Object.keys(shopGoodsOps), ...Object.keys(billsOps), ...Object.keys(bargainOps), ...Object.keys(shopAfterOps), ...Object.keys(liveOps), ...Object.keys(walletOps), ...Object.keys(pointsMallOps)].sort()
     )
   })
 

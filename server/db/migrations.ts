@@ -1366,5 +1366,50 @@ export const migrations: Migration[] = [
         PRIMARY KEY (match_id, seq)
       ) WITHOUT ROWID;
     `
+  },
+  {
+    version: 27,
+    name: 'points mall: goods and exchange orders',
+    sql: `
+      -- money: an optional cash part in fen, paid from the wallet with the points
+      CREATE TABLE points_goods (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        name TEXT NOT NULL,
+        image TEXT NOT NULL DEFAULT '',
+        images TEXT NOT NULL DEFAULT '[]',
+        points INTEGER NOT NULL CHECK (points > 0),
+        money INTEGER NOT NULL DEFAULT 0 CHECK (money >= 0),
+        stock INTEGER NOT NULL DEFAULT 0 CHECK (stock >= 0),
+        sales INTEGER NOT NULL DEFAULT 0,
+        content TEXT NOT NULL DEFAULT '',
+        is_show INTEGER NOT NULL DEFAULT 1,
+        sort INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL
+      );
+      -- status: 1 to ship, 2 to receive, 3 done; client_key makes a repeated tap one order
+      CREATE TABLE points_orders (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        sn TEXT NOT NULL UNIQUE,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        goods_id INTEGER NOT NULL REFERENCES points_goods(id),
+        goods_name TEXT NOT NULL,
+        goods_image TEXT NOT NULL,
+        num INTEGER NOT NULL,
+        points INTEGER NOT NULL,
+        money INTEGER NOT NULL DEFAULT 0,
+        contact TEXT NOT NULL,
+        telephone TEXT NOT NULL,
+        address TEXT NOT NULL,
+        status INTEGER NOT NULL DEFAULT 1,
+        express_name TEXT NOT NULL DEFAULT '',
+        express_no TEXT NOT NULL DEFAULT '',
+        client_key TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        shipped_at INTEGER,
+        received_at INTEGER,
+        UNIQUE (user_id, client_key)
+      );
+      CREATE INDEX points_orders_user ON points_orders(user_id, status, id);
+    `
   }
 ]

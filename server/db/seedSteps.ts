@@ -18,6 +18,7 @@ import { seedBills, seedBrands } from '../bills/seed'
 import { seedCommunityMore } from '../community/moreSeed'
 import { seedBargains } from '../shop/bargainSeed'
 import { seedAfterOrders } from '../shop/afterSeed'
+import { seedPointsMall } from '../shop/pointsMallSeed'
 
 export interface SeedStep {
   /** the migration whose tables this fills */
@@ -57,5 +58,6 @@ export const seedSteps: SeedStep[] = [
       seedBrands(db)
       seedBills(db, Date.now())
     }
-  }
+  },
+  { version: 27, run: (db) => seedPointsMall(db, Date.now()) }
 ]
