@@ -56,6 +56,8 @@ import { Catalog } from './shop/catalog'
 import { shopOrderRoutes } from './routes/shopOrder'
 import { Cart } from './shop/cart'
 import { Orders } from './shop/order'
+import { Groups } from './shop/group'
+import { shopGroupRoutes } from './routes/shopGroup'
 import { Payments } from './shop/pay'
 import { imRoutes } from './routes/im'
 import { ImHub } from './im/hub'
@@ -269,12 +271,19 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     payments: new Payments(db, orders, { now, secret: loadSecret(opts.dataDir) }),
     adminKey: env.ADMIN_KEY || undefined
   })
-  // unpaid orders close at their deadline (reads close a due one too)
+  const groups = new Groups(db, now)
+  shopGroupRoutes(app, { groups })
+  // unpaid orders close at their deadline, groups still forming at theirs fail (reads do both for a due one too)
   const closeSweep = () => {
     try {
       orders.closeDue()
     } catch (err) {
       app.log.error({ err }, 'closing unpaid orders failed')
+    }
+    try {
+      groups.sweep()
+    } catch (err) {
+      app.log.error({ err }, 'failing overdue groups failed')
     }
   }
   const orderSweeper = setInterval(closeSweep, Math.min(30_000, Math.max(1000, orders.closeMs / 4)))

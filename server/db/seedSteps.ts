@@ -15,6 +15,7 @@ import { seedSettle } from '../settle/seed'
 import { seedShopCatalog } from '../shop/seed'
 import { seedBills, seedBrands } from '../bills/seed'
 import { seedCommunityMore } from '../community/moreSeed'
+import { seedDemoGroups } from '../shop/groupSeed'
 
 export interface SeedStep {
   /** the migration whose tables this fills */
@@ -51,5 +52,6 @@ export const seedSteps: SeedStep[] = [
       seedBrands(db)
       seedBills(db, Date.now())
     }
-  }
+  },
+  { version: 26, run: (db) => seedDemoGroups(db, Date.now()) }
 ]
