@@ -208,6 +208,7 @@ export const PAGE = {
   allComments: '/bundle/pages/all_comments/all_comments',
   getCoupon: '/bundle/pages/get_coupon/get_coupon',
   goodsCombination: '/bundle/pages/goods_combination/goods_combination',
+  userGroup: '/bundle/pages/user_group/user_group',
   chat: '/bundle/pages/chat/chat',
   goodsSearch: '/pages/goods_search/goods_search',
   goodsCate: '/pages/goods_cate/goods_cate',
