@@ -120,6 +120,6 @@ describe('my group buys', () => {
   it('asks a signed-out visitor to sign in', async () => {
     const { page } = phone
     await open(GROUPS, false)
-    await poll(() => page.url()).toMatch(/login/)
+    await poll(async () => page.url()).toMatch(/login/)
   })
 })

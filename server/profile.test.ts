@@ -174,6 +174,8 @@ describe('cancellation', () => {
     const { app } = await open()
     const { token, userId } = signIn(app, 0)
     const set = (sql: string) => app.db.prepare(`UPDATE users SET ${sql} WHERE id = ?`).run(userId)
+    // the waiting orders here are the counters' own, not the seeded group buys
+    app.db.prepare('DELETE FROM shop_orders WHERE user_id = ?').run(userId)
     set('frozen = 1, pending_withdraw = 1')
     expect((await callOp(app, accountOps.applyCancel, {}, token)).data).toEqual({ pass_type: 0, reasons: ['status', 'order', 'after_sale', 'withdraw'] })
     set('frozen = 0, wait_pay = 0, wait_delivery = 0, wait_take = 0, after_sale = 0')
@@ -239,7 +241,7 @@ describe('wallet, statements, shortcuts', () => {
     const { app } = await open()
     const { token, userId } = signIn(app, 0)
     // the shop's figures come from its tables: goods collected, coupons held, orders by status
-    for (const table of ['shop_collects', 'shop_user_coupons']) app.db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(userId)
+    for (const table of ['shop_collects', 'shop_user_coupons', 'shop_orders']) app.db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(userId)
     const store = addStore(app.db)
     for (const id of [1, 2, 3, 4, 5]) app.db.prepare('INSERT INTO shop_collects (user_id, kind, target_id, created_at) VALUES (?, 1, ?, 0)').run(userId, id)
     for (const money of [500, 1000, 2000]) giveCoupon(app.db, userId, store, { money })

@@ -1,7 +1,8 @@
 // The demo buyer's group buys: one forming with a place left, one filled and
 // one that reached its deadline short of people and was refunded. Each is a
-// paid group-buy order as checkout leaves it; the failed one is ended by the
-// same code the sweep runs.
+// paid group-buy order as checkout leaves it; the failed one was paid from the
+// balance and is ended by the same code the sweep runs, so its money comes
+// back through the ledger and the balance ends as it was granted.
 import type Database from 'better-sqlite3'
 import { post, SOURCE } from '../ledger'
 import { Groups } from './group'
@@ -38,35 +39,36 @@ export function seedDemoGroups(db: Database.Database, now: number): void {
     .all()
   if (offers.length === 0 || others.length < 2) return
 
-  const buy = (o: Offer, openedAt: number): { orderId: number } => {
+  // way 1 the balance (through the ledger), 2 the online gateway (money held outside)
+  const buy = (o: Offer, openedAt: number, way: 1 | 2): { orderId: number } => {
     const sn = serial(openedAt)
     const trade = Number(
       db
-        .prepare('INSERT INTO shop_trades (user_id, trade_sn, client_key, total_amount, status, pay_way, paid_at, close_at, created_at) VALUES (?, ?, ?, ?, 1, 1, ?, ?, ?)')
-        .run(buyer, sn, `seed-group-${o.team_id}-${openedAt}`, o.team_price, openedAt, openedAt + 15 * 60_000, openedAt).lastInsertRowid
+        .prepare('INSERT INTO shop_trades (user_id, trade_sn, client_key, total_amount, status, pay_way, paid_at, close_at, created_at) VALUES (?, ?, ?, ?, 1, ?, ?, ?, ?)')
+        .run(buyer, sn, `seed-group-${o.team_id}-${openedAt}`, o.team_price, way, openedAt, openedAt + 15 * 60_000, openedAt).lastInsertRowid
     )
     const orderId = Number(
       db
         .prepare(
           `INSERT INTO shop_orders (trade_id, user_id, store_id, order_sn, order_type, order_status, team_id, consignee, mobile, province, city, district, address,
              goods_amount, total_amount, close_at, pay_way, paid_at, created_at)
-           VALUES (?, ?, ?, ?, 2, 1, ?, '紫金老球迷', '13800138000', '广东省', '深圳市', '南山区', '科技园一路 8 号', ?, ?, ?, 1, ?, ?)`
+           VALUES (?, ?, ?, ?, 2, 1, ?, '紫金老球迷', '13800138000', '广东省', '深圳市', '南山区', '科技园一路 8 号', ?, ?, ?, ?, ?, ?)`
         )
-        .run(trade, buyer, o.store_id, serial(openedAt), o.team_id, o.team_price, o.team_price, openedAt + 15 * 60_000, openedAt, openedAt).lastInsertRowid
+        .run(trade, buyer, o.store_id, serial(openedAt), o.team_id, o.team_price, o.team_price, openedAt + 15 * 60_000, way, openedAt, openedAt).lastInsertRowid
     )
     db.prepare(
       `INSERT INTO shop_order_goods (order_id, goods_id, item_id, goods_name, image, spec_value_str, price, original_price, num, team_price)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`
     ).run(orderId, o.goods_id, o.item_id, o.goods_name, o.image, o.spec_value_str, o.team_price, o.price, o.team_price)
     db.prepare('UPDATE shop_goods_items SET stock = MAX(0, stock - 1) WHERE id = ?').run(o.item_id)
-    db.prepare('INSERT INTO shop_payments (trade_id, user_id, pay_way, amount, created_at) VALUES (?, ?, 1, ?, ?)').run(trade, buyer, o.team_price, openedAt)
-    if (o.team_price > 0) post(db, { userId: buyer, asset: 'money', amount: -o.team_price, source: SOURCE.shopPay, ref: sn, at: openedAt })
+    db.prepare('INSERT INTO shop_payments (trade_id, user_id, pay_way, amount, created_at) VALUES (?, ?, ?, ?, ?)').run(trade, buyer, way, o.team_price, openedAt)
+    if (way === 1 && o.team_price > 0) post(db, { userId: buyer, asset: 'money', amount: -o.team_price, source: SOURCE.shopPay, ref: sn, at: openedAt })
     return { orderId }
   }
 
   // the buyer opens each group; others join after
-  const group = (o: Offer, openedAt: number, invalidAt: number, joiners: number[], status: 0 | 1) => {
-    const { orderId } = buy(o, openedAt)
+  const group = (o: Offer, openedAt: number, invalidAt: number, joiners: number[], status: 0 | 1, way: 1 | 2) => {
+    const { orderId } = buy(o, openedAt, way)
     const found = Number(
       db
         .prepare('INSERT INTO shop_team_found (team_id, user_id, people, joined, status, invalid_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
@@ -82,10 +84,10 @@ export function seedDemoGroups(db: Database.Database, now: number): void {
   const big = offers.find((o) => o.people_num >= 3) ?? at(1)
   const other = offers.find((o) => o !== small && o !== big) ?? small
   // failed: opened two days ago, the day ran out with places left
-  group(big, now - 50 * HOUR, now - 26 * HOUR, others.slice(0, 1), 0)
+  group(big, now - 50 * HOUR, now - 26 * HOUR, others.slice(0, 1), 0, 1)
   // filled: every place taken yesterday
-  group(small, now - 30 * HOUR, now - 6 * HOUR, others.slice(0, small.people_num - 1), 1)
+  group(small, now - 30 * HOUR, now - 6 * HOUR, others.slice(0, small.people_num - 1), 1, 2)
   // forming: opened this morning, one place left
-  group(other, now - 3 * HOUR, now + 21 * HOUR, others.slice(1, Math.max(1, other.people_num - 1)), 0)
+  group(other, now - 3 * HOUR, now + 21 * HOUR, others.slice(1, Math.max(1, other.people_num - 1)), 0, 2)
   new Groups(db, () => now).sweep(now, buyer)
 }
