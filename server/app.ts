@@ -69,6 +69,8 @@ import { Bargains } from './shop/bargain'
 import { shopAfterRoutes } from './routes/shopAfter'
 import { After } from './shop/after'
 import { Refunds } from './shop/afterRefund'
+import { Groups } from './shop/group'
+import { shopGroupRoutes } from './routes/shopGroup'
 import { imRoutes } from './routes/im'
 import { ImHub } from './im/hub'
 import { ImService } from './im/service'
@@ -294,12 +296,19 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   bargainRoutes(app, { bargains: new Bargains(db, now) })
   const after = new After(db, orders, { now, shipAfterMs: settings.shipAfterMs, traceStepMs: settings.traceStepMs, autoTakeMs: settings.autoTakeMs })
   shopAfterRoutes(app, { after, refunds: new Refunds(after, settings.refundAutoApproveMs), adminKey: env.ADMIN_KEY || undefined })
-  // unpaid orders close at their deadline (reads close a due one too)
+  const groups = new Groups(db, now)
+  shopGroupRoutes(app, { groups })
+  // unpaid orders close at their deadline, groups still forming at theirs fail (reads do both for a due one too)
   const closeSweep = () => {
     try {
       orders.closeDue()
     } catch (err) {
       app.log.error({ err }, 'closing unpaid orders failed')
+    }
+    try {
+      groups.sweep()
+    } catch (err) {
+      app.log.error({ err }, 'failing overdue groups failed')
     }
   }
   const orderSweeper = setInterval(closeSweep, Math.min(30_000, Math.max(1000, orders.closeMs / 4)))

@@ -233,6 +233,9 @@ describe('a cancelled account', () => {
     const fresh = await testApp()
     try {
       const { userId } = signIn(fresh, 0)
+      // groups the account opened keep its row (it is anonymised then): this one has none
+      fresh.db.prepare('DELETE FROM shop_team_found WHERE user_id = ?').run(userId)
+      fresh.db.prepare('DELETE FROM shop_team_members WHERE user_id = ?').run(userId)
       const liked = fresh.db.prepare('SELECT post_id FROM community_likes WHERE user_id = ?').pluck().all(userId) as number[]
       const likesOf = (id: number) => fresh.db.prepare('SELECT like_count FROM community_posts WHERE id = ?').pluck().get(id) as number
       const others = liked.filter((id) => fresh.db.prepare('SELECT user_id FROM community_posts WHERE id = ?').pluck().get(id) !== userId)

@@ -179,6 +179,8 @@ describe('cancellation', () => {
     // the counters below stand alone: without the seeded orders
     dropOrders(app.db, userId)
     const set = (sql: string) => app.db.prepare(`UPDATE users SET ${sql} WHERE id = ?`).run(userId)
+    // the waiting orders here are the counters' own, not the seeded group buys
+    app.db.prepare('DELETE FROM shop_orders WHERE user_id = ?').run(userId)
     set('frozen = 1, pending_withdraw = 1')
     expect((await callOp(app, accountOps.applyCancel, {}, token)).data).toEqual({ pass_type: 0, reasons: ['status', 'order', 'after_sale', 'withdraw'] })
     set('frozen = 0, wait_pay = 0, wait_delivery = 0, wait_take = 0, after_sale = 0')

@@ -22,6 +22,7 @@ import { bargainOps } from '@contract/bargain'
 import { shopAfterOps } from '@contract/shopAfter'
 import { liveOps } from '@contract/live'
 import { pointsMallOps } from '@contract/pointsMall'
+import { shopGroupOps } from '@contract/shopGroup'
 import type { ApiResponse } from '@contract/types'
 import * as account from '@/api/account'
 import * as basketball from '@/api/basketball'
@@ -41,6 +42,7 @@ import * as bargain from '@/api/bargain'
 import * as shopAfter from '@/api/shopAfter'
 import * as live from '@/api/live'
 import * as pointsMall from '@/api/pointsMall'
+import * as shopGroup from '@/api/shopGroup'
 import { loadConfig, bindCode } from '@/app/launch'
 import { checkUpdate } from '@/utils/checkUpdate'
 import { useAppStore } from '@/store/app'
@@ -233,6 +235,9 @@ const EMPTY: Record<string, [Operation, Empty]> = {
   getExchangeOrders: [pointsMall.getExchangeOrders, always(more)],
   getExchangeOrder: [pointsMall.getExchangeOrder, always(null)],
   confirmExchange: [pointsMall.confirmExchange, always(null)],
+  // group buys: a group without its id is dropped, a detail without one is none
+  getUserGroups: [shopGroup.getUserGroups, always(more)],
+  getGroupDetail: [() => shopGroup.getGroupDetail({ id: 1 }), always(null)],
   shopApplyCategory: [settle.shopApplyCategory, always([])],
   shopApply: [settle.shopApply, always(undefined)],
   shopApplyDetail: [settle.shopApplyDetail, always(null)],
@@ -326,7 +331,7 @@ const KIND_OF: Record<keyof typeof MALFORMED_DATA, keyof Empty> = {
 describe('every operation reads a broken reply', () => {
   it('has its empty values stated here, by the names of the operation table', () => {
     expect(Object.keys(EMPTY).sort()).toEqual(
-      [...Object.keys(accountOps), ...Object.keys(basketballOps), ...Object.keys(communityOps), ...Object.keys(communityMoreOps), ...Object.keys(forecastOps), ...Object.keys(imOps), ...Object.keys(shopOps), ...Object.keys(settleOps), ...Object.keys(newsOps), ...Object.keys(shopCatalogOps), ...Object.keys(shopOrderOps), ...Object.keys(shopGoodsOps), ...Object.keys(billsOps), ...Object.keys(bargainOps), ...Object.keys(shopAfterOps), ...Object.keys(liveOps), ...Object.keys(walletOps), ...Object.keys(pointsMallOps)].sort()
+      [...Object.keys(accountOps), ...Object.keys(basketballOps), ...Object.keys(communityOps), ...Object.keys(communityMoreOps), ...Object.keys(forecastOps), ...Object.keys(imOps), ...Object.keys(shopOps), ...Object.keys(settleOps), ...Object.keys(newsOps), ...Object.keys(shopCatalogOps), ...Object.keys(shopOrderOps), ...Object.keys(shopGoodsOps), ...Object.keys(billsOps), ...Object.keys(bargainOps), ...Object.keys(shopAfterOps), ...Object.keys(liveOps), ...Object.keys(walletOps), ...Object.keys(pointsMallOps), ...Object.keys(shopGroupOps)].sort()
     )
   })
 

@@ -1368,6 +1368,17 @@ export const migrations: Migration[] = [
     `
   },
   {
+    version: 26,
+    name: 'shop: group buys settle',
+    sql: `
+      -- a member's money back when the group failed; set once, with the ledger row
+      ALTER TABLE shop_team_members ADD COLUMN refunded_at INTEGER;
+      CREATE INDEX shop_team_members_user ON shop_team_members(user_id, found_id DESC);
+      -- the sweep finds forming groups past their deadline
+      CREATE INDEX shop_team_found_due ON shop_team_found(status, invalid_at);
+    `
+  },
+  {
     version: 27,
     name: 'points mall: goods and exchange orders',
     sql: `

@@ -19,6 +19,7 @@ import { seedCommunityMore } from '../community/moreSeed'
 import { seedBargains } from '../shop/bargainSeed'
 import { seedAfterOrders } from '../shop/afterSeed'
 import { seedPointsMall } from '../shop/pointsMallSeed'
+import { seedDemoGroups } from '../shop/groupSeed'
 
 export interface SeedStep {
   /** the migration whose tables this fills */
@@ -59,5 +60,6 @@ export const seedSteps: SeedStep[] = [
       seedBills(db, Date.now())
     }
   },
+  { version: 26, run: (db) => seedDemoGroups(db, Date.now()) },
   { version: 27, run: (db) => seedPointsMall(db, Date.now()) }
 ]

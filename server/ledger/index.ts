@@ -24,7 +24,9 @@ export const SOURCE = {
   /** money paid for a shop checkout (ref: the trade's number) */
   shopPay: 'shop_pay',
   /** money back for an approved shop refund (ref: the refund's id) */
-  shopRefund: 'shop_refund'
+  shopRefund: 'shop_refund',
+  /** a failed group buy's payment back (ref: the member's order id) */
+  groupRefund: 'group_refund'
 } as const
 export type Source = (typeof SOURCE)[keyof typeof SOURCE] | (string & {})
 

@@ -34,6 +34,8 @@ import { formatChina } from '../time'
 import { lapsed, unitPrice } from './cart'
 import { bargainUnit, holdBargain, releaseBargain } from './bargain'
 import { BARGAIN_MSG } from '../../contract/bargain'
+import { waitsForGroup } from './group'
+import { GROUP_MSG } from '../../contract/shopGroup'
 
 type Db = Database.Database
 
@@ -477,6 +479,7 @@ export class Orders {
       const from = this.db.prepare<[number], OrderStatus>('SELECT order_status FROM shop_orders WHERE id = ?').pluck().get(orderId)
       if (from === undefined) return fail(ORDER_MSG.noOrder)
       if (!ORDER_MOVES[from].includes(to)) return fail(`订单状态不允许此操作`)
+      if (to === ORDER_STATUS.shipped && waitsForGroup(this.db, orderId)) return fail(GROUP_MSG.waiting)
       const at = this.now()
       const stamp = to === ORDER_STATUS.shipped ? ', shipped_at = ?' : to === ORDER_STATUS.done ? ', done_at = ?' : ''
       this.db.prepare(`UPDATE shop_orders SET order_status = ?${stamp} WHERE id = ? AND order_status = ?`).run(...[to, ...(stamp ? [at] : []), orderId, from])

@@ -218,6 +218,7 @@ export const PAGE = {
   confirmOrder: '/pages/confirm_order/confirm_order',
   allComments: '/bundle/pages/all_comments/all_comments',
   goodsCombination: '/bundle/pages/goods_combination/goods_combination',
+  userGroup: '/bundle/pages/user_group/user_group',
   chat: '/bundle/pages/chat/chat',
   goodsSearch: '/pages/goods_search/goods_search',
   goodsCate: '/pages/goods_cate/goods_cate',
