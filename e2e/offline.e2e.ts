@@ -8,7 +8,8 @@ import type { Page } from 'playwright-core'
 import { usePhone, shot } from './support/browser'
 import { ROOT } from './support/server'
 
-const phone = usePhone({ storage: { has_read_privacy: true } })
+// no permissions: one test here waits for the app's notification prompt
+const phone = usePhone({ storage: { has_read_privacy: true }, permissions: [] })
 
 const HOME = '/pages/game/main'
 const pageOf = (page: Page, p: string) => page.locator(`section.page[data-page="${p}"]:visible`)

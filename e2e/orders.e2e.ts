@@ -155,7 +155,7 @@ describe('the demo buyer’s orders', () => {
   it('asks for a refund, sees it waiting, and gets the money back once the store approves', { timeout: 60_000 }, async () => {
     const { page } = phone
     // the order this buyer paid with the balance above: its money comes back there
-    const paid = db.prepare('SELECT id FROM shop_orders WHERE user_id = ? AND pay_way = 1 ORDER BY id DESC LIMIT 1').pluck().get(userId) as number
+    const paid = db.prepare('SELECT id FROM shop_orders WHERE user_id = ? AND pay_way = 1 AND order_status BETWEEN 1 AND 3 AND order_type = 0 ORDER BY id DESC LIMIT 1').pluck().get(userId) as number
     const total = db.prepare('SELECT total_amount FROM shop_orders WHERE id = ?').pluck().get(paid) as number
     await page.goto(`${DETAILS}?id=${paid}`)
     await visible(page, DETAILS).getByRole('button', { name: '申请退款' }).click()

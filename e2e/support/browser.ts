@@ -31,6 +31,8 @@ export interface PhoneOptions {
   storage?: Record<string, unknown>
   /** 'block' keeps a service worker from answering, so routes the test sets see every request */
   serviceWorkers?: 'allow' | 'block'
+  /** granted to the page; notifications by default, so the app's prompt for them covers no screen a test taps */
+  permissions?: string[]
 }
 
 export interface PhonePage {
@@ -54,7 +56,8 @@ export async function newPhonePage(browser: Browser, baseURL: string, options: P
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     userAgent: USER_AGENTS[options.os ?? 'web'],
-    serviceWorkers: options.serviceWorkers ?? 'allow'
+    serviceWorkers: options.serviceWorkers ?? 'allow',
+    permissions: options.permissions ?? ['notifications']
   })
   if (options.storage) {
     const entries = Object.entries(options.storage).map(([k, v]) => [k, JSON.stringify(v)] as const)
