@@ -16,6 +16,7 @@ import { chromium } from 'playwright-core'
 import { forecastImages } from './draw/forecast.mjs'
 import { communityImages } from './draw/community.mjs'
 import { settleImages } from './draw/settle.mjs'
+import { shopImages, shopVariants } from './draw/shop.mjs'
 import { seasonImages } from './seasonArt.mjs'
 
 const ROOT = fileURLToPath(new URL('../public/static/', import.meta.url))
@@ -1676,6 +1677,7 @@ const IMAGES = {
   ...forecastImages(),
   ...communityImages(),
   ...settleImages(),
+  ...shopImages(),
   ...predictionImages(),
   ...seasonImages()
 }
@@ -1706,7 +1708,8 @@ const VARIANTS = {
   ),
   ...Object.fromEntries(
     ['subscribe', 'community', 'message', 'service', 'address', 'help', 'collect', 'invite'].map((n) => [`menu_${n}.webp`, variant(`menu_${n}.png`, 64)])
-  )
+  ),
+  ...shopVariants(variant)
 }
 
 // Icons of the installed app (web manifest): plain, and maskable with the

@@ -38,6 +38,8 @@ import { shopRoutes } from './routes/shop'
 import { Addresses } from './shop/addresses'
 import { settleRoutes } from './routes/settle'
 import { Applies } from './settle/applies'
+import { shopCatalogRoutes } from './routes/shopCatalog'
+import { Catalog } from './shop/catalog'
 import { imRoutes } from './routes/im'
 import { ImHub } from './im/hub'
 import { ImService } from './im/service'
@@ -238,6 +240,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     notify: smsGateway,
     adminKey: env.ADMIN_KEY || undefined
   })
+  shopCatalogRoutes(app, { catalog: new Catalog(db, now) })
 
   // the match rooms: a channel signed in with a session's signature ends with the session
   const signatures = new Signatures(loadSecret(opts.dataDir), db, now)

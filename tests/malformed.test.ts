@@ -11,6 +11,7 @@ import { forecastOps } from '@contract/forecast'
 import { imOps } from '@contract/im'
 import { shopOps } from '@contract/shop'
 import { settleOps } from '@contract/settle'
+import { shopCatalogOps } from '@contract/shopCatalog'
 import type { ApiResponse } from '@contract/types'
 import * as account from '@/api/account'
 import * as basketball from '@/api/basketball'
@@ -19,6 +20,7 @@ import * as forecast from '@/api/forecast'
 import * as im from '@/api/im'
 import * as shop from '@/api/shop'
 import * as settle from '@/api/settle'
+import * as catalog from '@/api/shopCatalog'
 import { loadConfig, bindCode } from '@/app/launch'
 import { checkUpdate } from '@/utils/checkUpdate'
 import { useAppStore } from '@/store/app'
@@ -154,7 +156,22 @@ const EMPTY: Record<string, [Operation, Empty]> = {
   shopApplyCategory: [settle.shopApplyCategory, always([])],
   shopApply: [settle.shopApply, always(undefined)],
   shopApplyDetail: [settle.shopApplyDetail, always(null)],
-  shopApplyRecord: [settle.shopApplyRecord, always({ lists: [], more: false })]
+  shopApplyRecord: [settle.shopApplyRecord, always({ lists: [], more: false })],
+  // catalogue: a home without lists is a home of empty sections; goods without an id are no cards
+  getHomeData: [
+    catalog.getHomeData,
+    always({ headlines: [], activity_area: [], seckill_goods: [], nearby_shops: [], hots: [], news: [], community_article: [], shop_lists: [], shop_recommend: [] })
+  ],
+  getNavList: [catalog.getNavList, always([])],
+  getCateTabs: [catalog.getCateTabs, always([])],
+  getAdList: [catalog.getAdList, always([])],
+  getGoodsColumn: [catalog.getGoodsColumn, always({ list: [], more: 0, columns: [] })],
+  getGoodsByCate: [catalog.getGoodsByCate, always(more)],
+  getGoodsByType: [catalog.getGoodsByType, always(more)],
+  searchGoods: [catalog.searchGoods, always(more)],
+  getSearchWords: [catalog.getSearchWords, always({ hot: [], history: [] })],
+  clearSearch: [catalog.clearSearch, always(null)],
+  getCateTree: [catalog.getCateTree, always([])]
 }
 
 const KIND_OF: Record<keyof typeof MALFORMED_DATA, keyof Empty> = {
@@ -170,7 +187,7 @@ const KIND_OF: Record<keyof typeof MALFORMED_DATA, keyof Empty> = {
 describe('every operation reads a broken reply', () => {
   it('has its empty values stated here, by the names of the operation table', () => {
     expect(Object.keys(EMPTY).sort()).toEqual(
-      [...Object.keys(accountOps), ...Object.keys(basketballOps), ...Object.keys(communityOps), ...Object.keys(forecastOps), ...Object.keys(imOps), ...Object.keys(shopOps), ...Object.keys(settleOps)].sort()
+      [...Object.keys(accountOps), ...Object.keys(basketballOps), ...Object.keys(communityOps), ...Object.keys(forecastOps), ...Object.keys(imOps), ...Object.keys(shopOps), ...Object.keys(settleOps), ...Object.keys(shopCatalogOps)].sort()
     )
   })
 

@@ -11,6 +11,7 @@ import { seedClubs } from '../season/seed'
 import { seedForecastRules } from '../forecast/seed'
 import { seedRegions } from '../shop/regions'
 import { seedSettle } from '../settle/seed'
+import { seedShopCatalog } from '../shop/seed'
 
 export interface SeedStep {
   /** the migration whose tables this fills */
@@ -35,5 +36,6 @@ export const seedSteps: SeedStep[] = [
   // a post's comment count is the comments it holds, now that they can be read
   { version: 11, run: (db) => recountComments(db) },
   { version: 12, run: (db) => seedRegions(db) },
+  { version: 13, run: (db) => seedShopCatalog(db, Date.now()) },
   { version: 18, run: (db) => seedSettle(db) }
 ]
