@@ -16,6 +16,7 @@ import { chromium } from 'playwright-core'
 import { forecastImages } from './draw/forecast.mjs'
 import { communityImages } from './draw/community.mjs'
 import { settleImages } from './draw/settle.mjs'
+import { goodsImages } from './draw/goods.mjs'
 import { shopImages, shopVariants } from './draw/shop.mjs'
 import { seasonImages } from './seasonArt.mjs'
 
@@ -1677,6 +1678,7 @@ const IMAGES = {
   ...forecastImages(),
   ...communityImages(),
   ...settleImages(),
+  ...goodsImages(),
   ...shopImages(),
   ...predictionImages(),
   ...seasonImages()

@@ -38,6 +38,9 @@ import { shopRoutes } from './routes/shop'
 import { Addresses } from './shop/addresses'
 import { settleRoutes } from './routes/settle'
 import { Applies } from './settle/applies'
+import { shopGoodsRoutes } from './routes/shopGoods'
+import { Goods } from './shop/goods'
+import { Coupons } from './shop/coupons'
 import { shopCatalogRoutes } from './routes/shopCatalog'
 import { Catalog } from './shop/catalog'
 import { imRoutes } from './routes/im'
@@ -240,6 +243,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     notify: smsGateway,
     adminKey: env.ADMIN_KEY || undefined
   })
+  shopGoodsRoutes(app, { goods: new Goods(db, now), coupons: new Coupons(db, now) })
   shopCatalogRoutes(app, { catalog: new Catalog(db, now) })
 
   // the match rooms: a channel signed in with a session's signature ends with the session

@@ -11,6 +11,7 @@ import { forecastOps } from '@contract/forecast'
 import { imOps } from '@contract/im'
 import { shopOps } from '@contract/shop'
 import { settleOps } from '@contract/settle'
+import { shopGoodsOps } from '@contract/shopGoods'
 import { shopCatalogOps } from '@contract/shopCatalog'
 import type { ApiResponse } from '@contract/types'
 import * as account from '@/api/account'
@@ -20,6 +21,7 @@ import * as forecast from '@/api/forecast'
 import * as im from '@/api/im'
 import * as shop from '@/api/shop'
 import * as settle from '@/api/settle'
+import * as shopGoods from '@/api/shopGoods'
 import * as catalog from '@/api/shopCatalog'
 import { loadConfig, bindCode } from '@/app/launch'
 import { checkUpdate } from '@/utils/checkUpdate'
@@ -157,6 +159,24 @@ const EMPTY: Record<string, [Operation, Empty]> = {
   shopApply: [settle.shopApply, always(undefined)],
   shopApplyDetail: [settle.shopApplyDetail, always(null)],
   shopApplyRecord: [settle.shopApplyRecord, always({ lists: [], more: false })],
+  // goods
+  getGoodsDetail: [shopGoods.getGoodsDetail, always(null)],
+  collectGoods: [shopGoods.collectGoods, always({ is_collect: 0 })],
+  goodsCoupons: [shopGoods.getGoodsCoupon, always([])],
+  storeCoupons: [shopGoods.getStoreCoupon, always([])],
+  couponCentre: [shopGoods.getCouponList, always(more)],
+  takeCoupon: [shopGoods.takeCoupon, always({ user_coupon_id: 0 })],
+  myCoupons: [shopGoods.getMyCoupon, always({ ...more, counts: { unused: 0, used: 0, expired: 0 } })],
+  commentCategory: [shopGoods.getCommentCategory, always({ percent: '', comment: [] })],
+  commentList: [
+    shopGoods.getCommentList,
+    page(more, { id: 0, avatar: '', nickname: '', goods_comment: 0, create_time: '', spec_value_str: '', comment: '', image: [], reply: '' })
+  ],
+  seckillTimes: [shopGoods.getSeckillTime, always([])],
+  seckillGoods: [shopGoods.getSeckillList, always(more)],
+  teamGoods: [shopGoods.getTeamActivity, always(more)],
+  activityGoods: [shopGoods.getActivityGoods, always({ ...more, area: null })],
+  storeContact: [shopGoods.getStoreContact, always(null)],
   // catalogue: a home without lists is a home of empty sections; goods without an id are no cards
   getHomeData: [
     catalog.getHomeData,
@@ -187,7 +207,7 @@ const KIND_OF: Record<keyof typeof MALFORMED_DATA, keyof Empty> = {
 describe('every operation reads a broken reply', () => {
   it('has its empty values stated here, by the names of the operation table', () => {
     expect(Object.keys(EMPTY).sort()).toEqual(
-      [...Object.keys(accountOps), ...Object.keys(basketballOps), ...Object.keys(communityOps), ...Object.keys(forecastOps), ...Object.keys(imOps), ...Object.keys(shopOps), ...Object.keys(settleOps), ...Object.keys(shopCatalogOps)].sort()
+      [...Object.keys(accountOps), ...Object.keys(basketballOps), ...Object.keys(communityOps), ...Object.keys(forecastOps), ...Object.keys(imOps), ...Object.keys(shopOps), ...Object.keys(settleOps), ...Object.keys(shopGoodsOps), ...Object.keys(shopCatalogOps)].sort()
     )
   })
 

@@ -51,6 +51,8 @@ export interface Config {
   share: { title?: string; desc?: string; image?: string }
   /** outside origins the web page screen may open, besides the app's own */
   webview_origins: string[]
+  /** 1 shows the shop card on the goods details */
+  shop_hide_goods?: number
 }
 
 /** An http(s) address as its origin ("https://host:port"), or null. */
@@ -84,7 +86,8 @@ export function readConfig(raw: unknown): Config {
     navigation_setting: { show: optNum(nav.show), style: { st_color: str(style.st_color), ust_color: str(style.ust_color) } },
     navigation_menu: listOf(r.navigation_menu, readMenuItem),
     share: { title: optStr(share.title), desc: optStr(share.desc), image: optStr(share.image) },
-    webview_origins: [...new Set(listOf(r.webview_origins, readOrigin))]
+    webview_origins: [...new Set(listOf(r.webview_origins, readOrigin))],
+    shop_hide_goods: optNum(r.shop_hide_goods)
   }
 }
 

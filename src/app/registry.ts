@@ -193,7 +193,17 @@ export const PAGE = {
   settledResult: '/bundle/pages/settled_result/settled_result',
   settledRecode: '/bundle/pages/settled_recode/settled_recode',
   userAddress: '/bundle/pages/user_address/user_address',
-  addressEdit: '/bundle/pages/address_edit/address_edit'
+  addressEdit: '/bundle/pages/address_edit/address_edit',
+  goodsDetails: '/pages/goods_details/goods_details',
+  shopCart: '/pages/shop_cart/shop_cart',
+  confirmOrder: '/pages/confirm_order/confirm_order',
+  storeIndex: '/pages/store_index/store_index',
+  allComments: '/bundle/pages/all_comments/all_comments',
+  getCoupon: '/bundle/pages/get_coupon/get_coupon',
+  goodsSeckill: '/bundle/pages/goods_seckill/goods_seckill',
+  goodsCombination: '/bundle/pages/goods_combination/goods_combination',
+  activityDetail: '/bundle/pages/activity_detail/activity_detail',
+  chat: '/bundle/pages/chat/chat'
 } as const satisfies Record<string, PagePath>
 
 /**
