@@ -43,6 +43,8 @@ import { Goods } from './shop/goods'
 import { Coupons } from './shop/coupons'
 import { shopCatalogRoutes } from './routes/shopCatalog'
 import { Catalog } from './shop/catalog'
+import { storeRoutes } from './routes/store'
+import { Stores } from './shop/store'
 import { imRoutes } from './routes/im'
 import { ImHub } from './im/hub'
 import { ImService } from './im/service'
@@ -245,6 +247,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   })
   shopGoodsRoutes(app, { goods: new Goods(db, now), coupons: new Coupons(db, now) })
   shopCatalogRoutes(app, { catalog: new Catalog(db, now) })
+  storeRoutes(app, { stores: new Stores(db, now) })
 
   // the match rooms: a channel signed in with a session's signature ends with the session
   const signatures = new Signatures(loadSecret(opts.dataDir), db, now)

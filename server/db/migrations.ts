@@ -927,5 +927,14 @@ export const migrations: Migration[] = [
           AND name = substr(OLD.url, instr(OLD.url, '/uploads/') + 9);
       END;
     `
+  },
+  {
+    version: 20,
+    name: 'stores: the trade a store is filed under',
+    sql: `
+      -- a shop_store_categories id; 0 files the store under none
+      ALTER TABLE shop_stores ADD COLUMN category_id INTEGER NOT NULL DEFAULT 0;
+      CREATE INDEX shop_stores_category ON shop_stores(category_id, sort);
+    `
   }
 ]

@@ -12,6 +12,7 @@ import { seedForecastRules } from '../forecast/seed'
 import { seedRegions } from '../shop/regions'
 import { seedSettle } from '../settle/seed'
 import { seedShopCatalog } from '../shop/seed'
+import { seedStores } from '../shop/storeSeed'
 
 export interface SeedStep {
   /** the migration whose tables this fills */
@@ -37,5 +38,6 @@ export const seedSteps: SeedStep[] = [
   { version: 11, run: (db) => recountComments(db) },
   { version: 12, run: (db) => seedRegions(db) },
   { version: 13, run: (db) => seedShopCatalog(db, Date.now()) },
-  { version: 18, run: (db) => seedSettle(db) }
+  { version: 18, run: (db) => seedSettle(db) },
+  { version: 20, run: (db) => seedStores(db) }
 ]
