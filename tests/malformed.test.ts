@@ -13,6 +13,7 @@ import { shopOps } from '@contract/shop'
 import { settleOps } from '@contract/settle'
 import { shopGoodsOps } from '@contract/shopGoods'
 import { shopCatalogOps } from '@contract/shopCatalog'
+import { storeOps } from '@contract/store'
 import type { ApiResponse } from '@contract/types'
 import * as account from '@/api/account'
 import * as basketball from '@/api/basketball'
@@ -23,6 +24,7 @@ import * as shop from '@/api/shop'
 import * as settle from '@/api/settle'
 import * as shopGoods from '@/api/shopGoods'
 import * as catalog from '@/api/shopCatalog'
+import * as store from '@/api/store'
 import { loadConfig, bindCode } from '@/app/launch'
 import { checkUpdate } from '@/utils/checkUpdate'
 import { useAppStore } from '@/store/app'
@@ -191,7 +193,14 @@ const EMPTY: Record<string, [Operation, Empty]> = {
   searchGoods: [catalog.searchGoods, always(more)],
   getSearchWords: [catalog.getSearchWords, always({ hot: [], history: [] })],
   clearSearch: [catalog.clearSearch, always(null)],
-  getCateTree: [catalog.getCateTree, always([])]
+  getCateTree: [catalog.getCateTree, always([])],
+  // stores: one without a usable id is none; a page without its list is empty and ends
+  getShopInfo: [store.getShopInfo, always(null)],
+  getShopGoodsCategory: [store.getShopGoodsCategory, always([])],
+  getShopGoods: [store.getShopGoods, always(more)],
+  changeShopFollow: [store.changeShopFollow, always({ shop_follow_status: 0 })],
+  getShopStreet: [store.getShopStreet, always(more)],
+  getNearbyShops: [store.getNearbyShops, always(more)]
 }
 
 const KIND_OF: Record<keyof typeof MALFORMED_DATA, keyof Empty> = {
@@ -207,7 +216,7 @@ const KIND_OF: Record<keyof typeof MALFORMED_DATA, keyof Empty> = {
 describe('every operation reads a broken reply', () => {
   it('has its empty values stated here, by the names of the operation table', () => {
     expect(Object.keys(EMPTY).sort()).toEqual(
-      [...Object.keys(accountOps), ...Object.keys(basketballOps), ...Object.keys(communityOps), ...Object.keys(forecastOps), ...Object.keys(imOps), ...Object.keys(shopOps), ...Object.keys(settleOps), ...Object.keys(shopGoodsOps), ...Object.keys(shopCatalogOps)].sort()
+      [...Object.keys(accountOps), ...Object.keys(basketballOps), ...Object.keys(communityOps), ...Object.keys(forecastOps), ...Object.keys(imOps), ...Object.keys(shopOps), ...Object.keys(settleOps), ...Object.keys(shopGoodsOps), ...Object.keys(shopCatalogOps), ...Object.keys(storeOps)].sort()
     )
   })
 
