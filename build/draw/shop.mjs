@@ -432,8 +432,36 @@ function scene(w, h, kind, colour, floor) {
   )
 }
 
+// ---- small marks the shop screens name by path
+const selectMark = () =>
+  svg(60, 16, `<path d="M4 6 Q30 18 56 6" fill="none" stroke="#27D341" stroke-width="5" stroke-linecap="round"/>`)
+
+const headlineIcon = () =>
+  svg(
+    132,
+    40,
+    `<rect x="1" y="3" width="130" height="34" rx="17" fill="#27D341"/>
+    <text x="36" y="28" text-anchor="middle" font-family="Arial Black, Arial, sans-serif" font-weight="900" font-size="19" fill="#101010">VT</text>
+    <text x="90" y="28" text-anchor="middle" ${FONT} font-weight="700" font-size="20" fill="#101010">头条</text>
+    <path d="M62 10 V30" stroke="#101010" stroke-opacity="0.35" stroke-width="2"/>`
+  )
+
+const layoutIcon = (double) =>
+  svg(
+    40,
+    40,
+    double
+      ? `<g fill="#FFFFFF"><rect x="6" y="6" width="12" height="12" rx="3"/><rect x="22" y="6" width="12" height="12" rx="3"/><rect x="6" y="22" width="12" height="12" rx="3"/><rect x="22" y="22" width="12" height="12" rx="3"/></g>`
+      : `<g fill="#FFFFFF"><rect x="6" y="7" width="10" height="10" rx="2"/><rect x="20" y="9" width="14" height="3" rx="1.5"/><rect x="20" y="14" width="9" height="2.5" rx="1.25"/><rect x="6" y="23" width="10" height="10" rx="2"/><rect x="20" y="25" width="14" height="3" rx="1.5"/><rect x="20" y="30" width="9" height="2.5" rx="1.25"/></g>`
+  )
+
 export function shopImages() {
-  const out = {}
+  const out = {
+    'game/goods-select.png': selectMark(),
+    'icon_toutiao.png': headlineIcon(),
+    'icon_double.png': layoutIcon(true),
+    'icon_one.png': layoutIcon(false)
+  }
   for (const name of GOODS_PICTURES) out[`shop/goods/${name}.webp`] = goodsPicture(name)
   for (const [key, c] of Object.entries(STORE_ART)) {
     out[`shop/store/${key}_logo.webp`] = storeLogo(c)

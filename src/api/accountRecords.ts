@@ -53,6 +53,10 @@ export interface Config {
   webview_origins: string[]
   /** 1 shows the shop card on the goods details */
   shop_hide_goods?: number
+  /** 1: the shop home shows the chosen city */
+  is_open_nearby?: number
+  /** the categories screen's layout */
+  cate_style?: number
 }
 
 /** An http(s) address as its origin ("https://host:port"), or null. */
@@ -87,7 +91,9 @@ export function readConfig(raw: unknown): Config {
     navigation_menu: listOf(r.navigation_menu, readMenuItem),
     share: { title: optStr(share.title), desc: optStr(share.desc), image: optStr(share.image) },
     webview_origins: [...new Set(listOf(r.webview_origins, readOrigin))],
-    shop_hide_goods: optNum(r.shop_hide_goods)
+    shop_hide_goods: optNum(r.shop_hide_goods),
+    is_open_nearby: optNum(r.is_open_nearby),
+    cate_style: optNum(r.cate_style)
   }
 }
 

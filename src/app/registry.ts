@@ -203,7 +203,15 @@ export const PAGE = {
   goodsSeckill: '/bundle/pages/goods_seckill/goods_seckill',
   goodsCombination: '/bundle/pages/goods_combination/goods_combination',
   activityDetail: '/bundle/pages/activity_detail/activity_detail',
-  chat: '/bundle/pages/chat/chat'
+  chat: '/bundle/pages/chat/chat',
+  goodsSearch: '/pages/goods_search/goods_search',
+  goodsCate: '/pages/goods_cate/goods_cate',
+  activeList: '/pages/active_list/active_list',
+  newsList: '/pages/news_list/news_list',
+  nearbyShops: '/bundle_b/pages/nearby_shops/nearby_shops',
+  city: '/bundle_b/pages/city/city',
+  shopStreet: '/pages/shop_street/shop_street',
+  storeDetail: '/pages/store_detail/store_detail'
 } as const satisfies Record<string, PagePath>
 
 /**
