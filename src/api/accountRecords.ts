@@ -53,6 +53,8 @@ export interface Config {
   webview_origins: string[]
   /** 1 shows the shop card on the goods details */
   shop_hide_goods?: number
+  /** 1: the store street and the nearby list show stores (else hot goods) */
+  shop_street_hide?: number
   /** 1: the shop home shows the chosen city */
   is_open_nearby?: number
   /** the categories screen's layout */
@@ -92,6 +94,7 @@ export function readConfig(raw: unknown): Config {
     share: { title: optStr(share.title), desc: optStr(share.desc), image: optStr(share.image) },
     webview_origins: [...new Set(listOf(r.webview_origins, readOrigin))],
     shop_hide_goods: optNum(r.shop_hide_goods),
+    shop_street_hide: optNum(r.shop_street_hide),
     is_open_nearby: optNum(r.is_open_nearby),
     cate_style: optNum(r.cate_style)
   }

@@ -211,7 +211,8 @@ export const PAGE = {
   nearbyShops: '/bundle_b/pages/nearby_shops/nearby_shops',
   city: '/bundle_b/pages/city/city',
   shopStreet: '/pages/shop_street/shop_street',
-  storeDetail: '/pages/store_detail/store_detail'
+  storeDetail: '/pages/store_detail/store_detail',
+  contactOffical: '/bundle/pages/contact_offical/contact_offical'
 } as const satisfies Record<string, PagePath>
 
 /**
