@@ -18,6 +18,7 @@ import { communityImages } from './draw/community.mjs'
 import { settleImages } from './draw/settle.mjs'
 import { goodsImages } from './draw/goods.mjs'
 import { shopImages, shopVariants } from './draw/shop.mjs'
+import { storeImages } from './draw/store.mjs'
 import { seasonImages } from './seasonArt.mjs'
 
 const ROOT = fileURLToPath(new URL('../public/static/', import.meta.url))
@@ -1680,6 +1681,7 @@ const IMAGES = {
   ...settleImages(),
   ...goodsImages(),
   ...shopImages(),
+  ...storeImages(),
   ...predictionImages(),
   ...seasonImages()
 }

@@ -72,8 +72,8 @@ export function seedStores(db: Database.Database, now = Date.now()): void {
   for (const s of CLOSED_STORES) {
     put.run({
       name: s.name,
-      logo: `/static/shop/store/${s.key}_logo.png`,
-      background: `/static/shop/store/${s.key}_bg.png`,
+      logo: `/static/shop/store/${s.key}_logo.webp`,
+      background: `/static/shop/store/${s.key}_bg.webp`,
       intro: s.intro,
       city_id: s.address.startsWith('上海') ? 310100 : 440100,
       address: s.address,
