@@ -87,11 +87,14 @@ const shoe = ([c, d, t]) => `
   <g stroke="${t}" stroke-width="5" stroke-linecap="round"><path d="M176 146 L196 136 M190 162 L212 152 M206 178 L228 170"/></g>
   <path d="M66 262 Q120 254 170 258" stroke="${d}" stroke-width="5" fill="none" stroke-opacity="0.6"/>`
 
+// seen from above: a foot-shaped sole and a wide strap across its front
 const slide = ([c, d, t]) => `
-  <ellipse cx="200" cy="296" rx="150" ry="26" fill="#FFFFFF"/>
-  <path d="M52 292 Q200 330 348 292 L348 302 Q200 342 52 302 Z" fill="${d}"/>
-  <path d="M112 288 Q130 186 224 186 Q300 186 310 286 Q212 300 112 288 Z" fill="${c}"/>
-  <path d="M150 246 Q206 222 270 246" stroke="${t}" stroke-width="12" fill="none" stroke-linecap="round"/>`
+  <g transform="rotate(-14 200 200)">
+    <path d="M200 52 C262 52 286 104 282 168 C278 226 262 262 262 300 C262 336 234 352 200 352 C166 352 138 336 138 300 C138 262 122 226 118 168 C114 104 138 52 200 52 Z" fill="#FFFFFF" stroke="${d}" stroke-width="4"/>
+    <path d="M200 70 C250 70 268 112 265 166 C262 218 248 256 248 296 C248 324 228 336 200 336 C172 336 152 324 152 296 C152 256 138 218 135 166 C132 112 150 70 200 70 Z" fill="${d}" fill-opacity="0.18"/>
+    <path d="M108 118 C150 96 250 96 292 118 L286 206 C246 190 154 190 114 206 Z" fill="${c}"/>
+    <path d="M126 152 C168 138 232 138 274 152" stroke="${t}" stroke-width="12" fill="none" stroke-linecap="round"/>
+  </g>`
 
 const socks = ([c, d, t]) => {
   const sock = (x) => `

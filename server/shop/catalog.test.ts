@@ -99,6 +99,9 @@ describe('sorting and paging', () => {
     expect(await callOp(app, ops.getGoodsByCate, { cate_id: 999999 })).toMatchObject({ code: 0, msg: '分类不存在' })
     expect(await callOp(app, ops.getGoodsColumn, { column_id: 999999 })).toMatchObject({ code: 0, msg: '栏目不存在' })
     expect(await callOp(app, ops.getAdList, {})).toMatchObject({ code: 0, msg: '广告位不存在' })
+    expect(await callOp(app, ops.searchGoods, { keyword: '球'.repeat(31) })).toMatchObject({ code: 0, msg: '搜索词不能超过30个字' })
+    // paging numbers never refuse: nonsense reads as the first page
+    expect((await callOp(app, ops.getGoodsByType, { type: 'hot', page_no: 'x', page_size: -4 })).data.list.length).toBeGreaterThan(0)
   })
 
   it('lists a top category with the goods of its children', async () => {
