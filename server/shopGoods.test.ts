@@ -229,7 +229,7 @@ describe('taking a coupon', () => {
       [all, 1, 0],
       [mine, 0, 1]
     ].sort())
-    expect(list[0]).toMatchObject({ money: '10.00', condition_type_desc: '满99.00元可用' })
+    expect(list[0]).toMatchObject({ money: '10.00', condition_type_desc: '满99减10' })
   })
 })
 
@@ -243,7 +243,10 @@ describe('the buyer’s coupons', () => {
     expect((await mine(0)).list.map((c) => c.coupon_id)).toEqual([days])
     expect((await mine(0)).counts).toEqual({ unused: 1, used: 0, expired: 0 })
     expect((await mine(0, users[0])).list.map((c) => c.coupon_id)).not.toContain(days)
+    // usable through its last moment, expired after it
     clock.advance(3 * DAY)
+    expect((await mine(0)).counts).toEqual({ unused: 1, used: 0, expired: 0 })
+    clock.advance(1)
     expect((await mine(0)).list).toEqual([])
     expect((await mine(2)).list).toEqual([expect.objectContaining({ coupon_id: days, state: 2 })])
     expect((await mine(2)).counts).toEqual({ unused: 0, used: 0, expired: 1 })

@@ -2,7 +2,7 @@
 // what a buyer holds. Taking one is a single transaction: the window, the
 // stock of the coupon and the buyer's own limit are all checked against
 // the rows as they stand, so two taps or two devices cannot pass one check
-// together. A held coupon is expired once its end_at is past; that is read,
+// together. A held coupon is expired once its end_at has passed; that is read,
 // never written.
 import type Database from 'better-sqlite3'
 import { fenToYuan } from '../../contract/money'
@@ -38,8 +38,12 @@ interface CouponRow {
 
 const day = (ms: number) => formatChina(ms, 'YYYY.MM.DD')
 
-export function conditionDesc(c: { condition_type: number; condition_money: number }): string {
-  return c.condition_type === 2 && c.condition_money > 0 ? `满${fenToYuan(c.condition_money)}元可用` : '无门槛'
+/** Yuan without a trailing ".00": 30, 12.5, 9.99. */
+const shortYuan = (fen: number) => fenToYuan(fen).replace(/\.00$/, '').replace(/(\.\d)0$/, '$1')
+
+/** "满300减30", or "无门槛减10" for a coupon without a least amount. */
+export function conditionDesc(c: { condition_type: number; condition_money: number; money: number }): string {
+  return c.condition_type === 2 && c.condition_money > 0 ? `满${shortYuan(c.condition_money)}减${shortYuan(c.money)}` : `无门槛减${shortYuan(c.money)}`
 }
 
 export function useTimeDesc(c: Pick<CouponRow, 'valid_type' | 'valid_start' | 'valid_end' | 'valid_days'>): string {
@@ -75,7 +79,7 @@ export class Coupons {
     const empty = c.taken >= c.send_total
     const open = c.status === 1 && c.get_start <= at && at <= c.get_end
     // a fixed window that is already over would hand out a dead coupon
-    const usable = c.valid_type === 2 || (c.valid_end ?? 0) > at
+    const usable = c.valid_type === 2 || (c.valid_end ?? 0) >= at
     return {
       id: c.id,
       name: c.name,
@@ -128,7 +132,7 @@ export class Coupons {
       const c = this.db.prepare(`${SELECT} WHERE c.id = ?`).get(couponId) as CouponRow | undefined
       if (!c || c.status !== 1) return fail(GOODS_MSG.noCoupon)
       if (at < c.get_start || at > c.get_end) return fail(GOODS_MSG.couponWindow)
-      if (c.valid_type !== 2 && (c.valid_end ?? 0) <= at) return fail(GOODS_MSG.couponWindow)
+      if (c.valid_type !== 2 && (c.valid_end ?? 0) < at) return fail(GOODS_MSG.couponWindow)
       if (this.held(userId, couponId) >= c.per_user) return fail(GOODS_MSG.couponLimit)
       // the guard in the WHERE keeps send_total even if another writer got in between
       const took = this.db.prepare('UPDATE shop_coupons SET taken = taken + 1 WHERE id = ? AND taken < send_total').run(couponId)
@@ -145,9 +149,9 @@ export class Coupons {
   mine(userId: number, state: UserCouponState, page: number, size: number): UserCouponPage {
     const at = this.now()
     const WHERE: Record<UserCouponState, string> = {
-      0: 'u.status = 0 AND u.end_at > @at',
+      0: 'u.status = 0 AND u.end_at >= @at',
       1: 'u.status = 1',
-      2: 'u.status = 0 AND u.end_at <= @at'
+      2: 'u.status = 0 AND u.end_at < @at'
     }
     const stmt = this.db.prepare(
       `SELECT u.id, u.coupon_id, u.start_at, u.end_at, c.name, c.money, c.condition_type, c.condition_money, c.use_goods, c.store_id, s.name AS store_name
@@ -157,8 +161,8 @@ export class Coupons {
     type Row = { id: number; coupon_id: number; start_at: number; end_at: number; name: string; money: number; condition_type: number; condition_money: number; use_goods: number; store_id: number; store_name: string }
     const counts = this.db
       .prepare(
-        `SELECT COALESCE(SUM(status = 0 AND end_at > @at), 0) AS unused, COALESCE(SUM(status = 1), 0) AS used,
-                COALESCE(SUM(status = 0 AND end_at <= @at), 0) AS expired FROM shop_user_coupons WHERE user_id = @user`
+        `SELECT COALESCE(SUM(status = 0 AND end_at >= @at), 0) AS unused, COALESCE(SUM(status = 1), 0) AS used,
+                COALESCE(SUM(status = 0 AND end_at < @at), 0) AS expired FROM shop_user_coupons WHERE user_id = @user`
       )
       .get({ at, user: userId }) as UserCouponPage['counts']
     const page_ = morePage(

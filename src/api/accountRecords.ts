@@ -51,14 +51,14 @@ export interface Config {
   share: { title?: string; desc?: string; image?: string }
   /** outside origins the web page screen may open, besides the app's own */
   webview_origins: string[]
-  /** 1 shows the shop card on the goods details */
-  shop_hide_goods?: number
   /** 1: the store street and the nearby list show stores (else hot goods) */
   shop_street_hide?: number
   /** 1: the shop home shows the chosen city */
   is_open_nearby?: number
   /** the categories screen's layout */
   cate_style?: number
+  /** 1 shows the shop card on the goods details */
+  shop_hide_goods?: number
 }
 
 /** An http(s) address as its origin ("https://host:port"), or null. */
@@ -93,10 +93,10 @@ export function readConfig(raw: unknown): Config {
     navigation_menu: listOf(r.navigation_menu, readMenuItem),
     share: { title: optStr(share.title), desc: optStr(share.desc), image: optStr(share.image) },
     webview_origins: [...new Set(listOf(r.webview_origins, readOrigin))],
-    shop_hide_goods: optNum(r.shop_hide_goods),
-    shop_street_hide: optNum(r.shop_street_hide),
     is_open_nearby: optNum(r.is_open_nearby),
-    cate_style: optNum(r.cate_style)
+    cate_style: optNum(r.cate_style),
+    shop_hide_goods: optNum(r.shop_hide_goods),
+    shop_street_hide: optNum(r.shop_street_hide)
   }
 }
 

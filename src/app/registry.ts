@@ -197,10 +197,8 @@ export const PAGE = {
   goodsDetails: '/pages/goods_details/goods_details',
   shopCart: '/pages/shop_cart/shop_cart',
   confirmOrder: '/pages/confirm_order/confirm_order',
-  storeIndex: '/pages/store_index/store_index',
   allComments: '/bundle/pages/all_comments/all_comments',
   getCoupon: '/bundle/pages/get_coupon/get_coupon',
-  goodsSeckill: '/bundle/pages/goods_seckill/goods_seckill',
   goodsCombination: '/bundle/pages/goods_combination/goods_combination',
   activityDetail: '/bundle/pages/activity_detail/activity_detail',
   chat: '/bundle/pages/chat/chat',
@@ -211,6 +209,8 @@ export const PAGE = {
   nearbyShops: '/bundle_b/pages/nearby_shops/nearby_shops',
   city: '/bundle_b/pages/city/city',
   shopStreet: '/pages/shop_street/shop_street',
+  goodsSeckill: '/bundle/pages/goods_seckill/goods_seckill',
+  storeIndex: '/pages/store_index/store_index',
   storeDetail: '/pages/store_detail/store_detail',
   contactOffical: '/bundle/pages/contact_offical/contact_offical'
 } as const satisfies Record<string, PagePath>

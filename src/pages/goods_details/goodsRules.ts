@@ -51,3 +51,6 @@ export function reloadGuard(startMs: number): () => boolean {
 
 /** Header opacity 0..1 over the first `span` pixels of scrolling. */
 export const headerOpacity = (scrollTop: number, span = 200) => Math.min(1, Math.max(0, scrollTop / span))
+
+/** Count-down format: days shown once a day or more is left, so 30 days never reads "719:59:59". */
+export const countFormat = (ms: number) => (ms >= 86_400_000 ? 'DD天 HH:mm:ss' : 'HH:mm:ss')

@@ -12,7 +12,7 @@ import { envelope, installFakeServer, type FakeServer, type FakeReply } from '..
 import { nav } from '@/platform/nav'
 import { ui } from '@/platform/ui'
 import { useAppStore } from '@/store/app'
-import { footerCaptions, getTeamCountTime, groupPrice, missingPeople, reloadGuard, showsYellow } from './goodsRules'
+import { countFormat, footerCaptions, getTeamCountTime, groupPrice, missingPeople, reloadGuard, showsYellow } from './goodsRules'
 
 let server: FakeServer
 let screen: MountedScreen
@@ -255,6 +255,15 @@ describe('rules', () => {
     [2, 5, 0]
   ])('a group of %i with %i members needs %i', (people, join, missing) => {
     expect(missingPeople({ people, join })).toBe(missing)
+  })
+
+  it.each([
+    [59_000, 'HH:mm:ss'],
+    [86_399_000, 'HH:mm:ss'],
+    [86_400_000, 'DD天 HH:mm:ss'],
+    [30 * 86_400_000, 'DD天 HH:mm:ss']
+  ])('counts %i ms down as %s', (ms, format) => {
+    expect(countFormat(ms)).toBe(format)
   })
 
   it('offers the yellow button only with a caption and for type 0', () => {

@@ -47,9 +47,6 @@ export function wrapText(measure: (s: string) => number, text: string, width: nu
   return out
 }
 
-/** The goods' share link, absolute. */
-export const absoluteLink = (path: string) => new URL(path, document.baseURI).href
-
 /** The poster as a blob: address (a PNG). */
 export async function drawPoster(input: PosterInput): Promise<string> {
   const canvas = document.createElement('canvas')
