@@ -106,6 +106,13 @@ describe('stores', () => {
     expect(yuan).toEqual([...yuan].sort((a, b) => a - b))
     expect(second).not.toBe('全部')
     await shot(page, 'store-home-search')
+    // scrolled, the categories and the sort bar hold under the search bar
+    await home.locator('[data-test="store-search"]').fill('')
+    await goodsQuery(page, () => home.locator('[data-test="store-search"]').press('Enter'))
+    await page.mouse.move(200, 600)
+    await page.mouse.wheel(0, 900)
+    await poll(async () => (await home.locator('[data-test="store-cates"]').boundingBox())?.y ?? 999).toBeLessThan(80)
+    await shot(page, 'store-home-scrolled')
 
     // the store's card and its qualification pictures
     await home.locator('[data-test="store-name"]').click()
