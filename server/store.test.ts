@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { storeOps, STORE_MSG, type StoreInfo, type StreetPage } from '../contract/store'
 import type { GoodsPage } from '../contract/shopCatalog'
+import { accountOps } from '../contract/operations'
 import { callOp, signIn, testApp } from './testSupport'
 
 let app: FastifyInstance
@@ -189,6 +190,17 @@ describe('the store street and the stores nearby', () => {
     const list = await nearby({ city_id: 440300 })
     expect(list[0].name).toBe('星卡收藏社')
     expect(list.every((s) => s.distance === '')).toBe(true)
+  })
+})
+
+describe('what a store’s card links to', () => {
+  it('gives every store its qualification pictures and its contact card', async () => {
+    const gear = storeId('篮下装备馆')
+    expect(((await callOp(app, accountOps.getLicense, { id: gear })).data as { images: string[] }).images.length).toBeGreaterThan(0)
+    expect(await callOp(app, accountOps.getServiceInfo, { shop_id: gear })).toMatchObject({
+      code: 1,
+      data: { shop: { name: '篮下装备馆' }, config: { phone: '020-3888-6620' } }
+    })
   })
 })
 

@@ -1,7 +1,7 @@
 // The stores' share of a first start: each store filed under a trade, the
 // trades' icons, qualification pictures for every store, two closed stores
-// for the demo (one frozen, one past its term), and the street and the
-// nearby list switched on.
+// for the demo (one frozen, one past its term), a contact card per store,
+// and the street and the nearby list switched on.
 import type Database from 'better-sqlite3'
 import { APP_CONFIG_KEY } from '../db/seed'
 
@@ -91,6 +91,12 @@ export function seedStores(db: Database.Database, now = Date.now()): void {
   const licence = db.prepare('INSERT INTO licenses (shop_id, image, sort) VALUES (?, ?, ?)')
   const bare = db.prepare<[], number>('SELECT id FROM shop_stores s WHERE NOT EXISTS (SELECT 1 FROM licenses l WHERE l.shop_id = s.id)').pluck().all()
   for (const id of bare) LICENCE_PICTURES.forEach((img, i) => licence.run(id, img, i))
+
+  // "联系客服" of a store reads its contact card by the store's id
+  db.prepare(
+    `INSERT OR IGNORE INTO stores (id, name, logo, service_image, wechat, business_time, phone)
+     SELECT id, name, logo, '/static/images/service_qr.png', '', '09:00-21:00', phone FROM shop_stores`
+  ).run()
 
   db.prepare("UPDATE settings SET value = json_set(value, '$.shop_street_hide', 1, '$.is_open_nearby', 1) WHERE key = ?").run(APP_CONFIG_KEY)
 }
