@@ -34,6 +34,7 @@ const STREET = '/pages/shop_street/shop_street'
 const HOME = '/pages/store_index/store_index'
 const DETAIL = '/pages/store_detail/store_detail'
 const LICENSE = '/bundle/pages/license/license'
+const CONTACT = '/bundle/pages/contact_offical/contact_offical'
 const NEARBY = '/bundle_b/pages/nearby_shops/nearby_shops'
 const visible = (page: Page, p: string) => page.locator(`section.page[data-page="${p}"]:visible`)
 const poll = <T>(fn: () => Promise<T>) => expect.poll(fn, { timeout: 8000 })
@@ -124,6 +125,9 @@ describe('stores', () => {
     await shot(page, 'store-detail')
     await detail.locator('[data-test="license"]').click()
     await visible(page, LICENSE).locator('[data-test="license-image"]').first().waitFor()
+    await page.goBack()
+    await visible(page, DETAIL).locator('[data-test="service"]').click()
+    await visible(page, CONTACT).locator('[data-test="shop"]').getByText('篮下装备馆').waitFor()
   })
 
   it('lists the stores nearby, nearest first from the device', { timeout: 60_000 }, async () => {
