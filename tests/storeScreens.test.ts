@@ -11,6 +11,9 @@ import { mountScreen, type MountedScreen } from './support/mountScreen'
 import { envelope, installFakeServer, type FakeServer } from './support/fakeServer'
 import { toLogin } from '@/utils/needLogin'
 import { useAppStore } from '@/store/app'
+import { useCityStore } from '@/store/city'
+import { geolocation } from '@/platform/location'
+import { createPinia, setActivePinia } from 'pinia'
 import storeIndex from '@/pages/store_index/store_index.vue'
 import storeDetail from '@/pages/store_detail/store_detail.vue'
 import shopStreet from '@/pages/shop_street/shop_street.vue'
@@ -178,5 +181,43 @@ describe('the store street', () => {
     expect([streets().at(-1)!.get('order_field'), streets().at(-1)!.get('order_type')]).toEqual(['sales', 'desc'])
     // the address is the store's own, nothing added
     expect(w.find('.ss-store__address').text()).toBe('体育西路 1 号')
+  })
+})
+
+describe('the stores nearby', () => {
+  const nearbyServer = () =>
+    (server = installFakeServer({
+      '/shop/nearby': envelope({ list: [{ id: 2, name: '甲', distance: '1.2km', goods_list: [] }], more: 0 }),
+      '/shop_apply/category': envelope([]),
+    }))
+  async function open(city: { id: number; name: string; longitude?: number; latitude?: number } | null) {
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    useAppStore().setConfig({ shop_street_hide: 1, is_open_nearby: 1 })
+    if (city) useCityStore().setCity(city)
+    else useCityStore().$patch({ cityInfo: null })
+    screen = await mountScreen(nearbyShops, { path: '/bundle_b/pages/nearby_shops/nearby_shops', pinia })
+    await flushPromises()
+    return sentTo('/shop/nearby').map(query)
+  }
+
+  it.each([
+    ['from the chosen city, the device not asked', { id: 310100, name: '上海', longitude: 121.47, latitude: 31.23 }, { city_id: '310100', longitude: '121.470000', latitude: '31.230000' }, 0],
+    ['from the device when no city is chosen (refused here: no place)', null, { city_id: '0', longitude: '', latitude: '' }, 1]
+  ] as const)('measures %s', async (_name, city, sent, asked) => {
+    nearbyServer()
+    vi.mocked(geolocation.getLocation).mockClear()
+    const [first] = await open(city ? { ...city } : null)
+    expect(Object.fromEntries(['city_id', 'longitude', 'latitude'].map((k) => [k, first.get(k)]))).toEqual(sent)
+    expect(vi.mocked(geolocation.getLocation).mock.calls.length).toBe(asked)
+    expect(screen!.wrapper.find('[data-test="nearby-city"]').text()).toBe(city ? city.name : '选择')
+    expect(screen!.wrapper.find('[data-test="distance"]').text()).toBe('1.2km')
+  })
+
+  it('measures from the device where the user allows it', async () => {
+    nearbyServer()
+    vi.mocked(geolocation.getLocation).mockResolvedValueOnce({ longitude: 113.3, latitude: 23.1 })
+    const [first] = await open(null)
+    expect([first.get('longitude'), first.get('latitude')]).toEqual(['113.300000', '23.100000'])
   })
 })
