@@ -188,7 +188,7 @@ describe('the stores nearby', () => {
   const nearbyServer = () =>
     (server = installFakeServer({
       '/shop/nearby': envelope({ list: [{ id: 2, name: '甲', distance: '1.2km', goods_list: [] }], more: 0 }),
-      '/shop_apply/category': envelope([]),
+      '/shop_apply/category': envelope([])
     }))
   async function open(city: { id: number; name: string; longitude?: number; latitude?: number } | null) {
     const pinia = createPinia()
