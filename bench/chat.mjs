@@ -1,11 +1,17 @@
 // Match room scrolling figure: a room whose history holds 10,000 messages is
 // loaded page by page into the discussion tab, then scrolled from its newest
 // to its oldest message with the CPU slowed four times, once as a fast fling and
-// once sweeping the whole history in a few seconds. Reports the long tasks
-// (budget: none over 50 ms) and the p95 frame time (budget: 16.7 ms).
+// once sweeping the whole history. Reports the long tasks (budget: none over
+// 50 ms) and the p95 frame time (budget: 16.7 ms).
+// The scroll path is fixed per frame (a 60 Hz screen's steps), not per clock
+// time, so every run scrolls through the same positions whatever the machine
+// does; a slow frame makes the pass last longer, and the time is printed.
+// Every frame counts, the first pass as much as the last. A frame's time is
+// the vsyncs it took (the raw rAF p95 is printed beside it).
 // A figure, not a test: the exit code is 0 unless the bench cannot start.
 //   node bench/chat.mjs                  (npm run bench calls it; needs a built dist/)
 //   node bench/chat.mjs --messages=2000  smaller and quicker
+//   node bench/chat.mjs --runs=5         five runs, each in a fresh page that loads the history again
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { tsImport } from 'tsx/esm/api'
@@ -17,11 +23,13 @@ const arg = (name, fallback) => {
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : fallback
 }
 const MESSAGES = Math.min(arg('messages', 10_000), 20_000)
+const RUNS = Math.min(arg('runs', 1), 9)
 /** loading every page ends by then, whatever happens */
 const LOAD_DEADLINE_MS = 180_000
-const SCROLL_MS = 8000
-/** a fast fling of a thumb */
-const PX_PER_S = 4000
+/** each pass is this many frames of a 60 Hz screen: 8 s when every frame is on time */
+const PASS_FRAMES = 480
+/** a fast fling of a thumb: 4000 px/s */
+const FLING_PX_PER_FRAME = 4000 / 60
 const BUDGET_LONG_TASK_MS = 50
 const BUDGET_P95_FRAME_MS = 16.7
 
@@ -55,27 +63,22 @@ function fillRoom(dataDir) {
   }
 }
 
+const median = (xs) => {
+  if (!xs.length) return 1000 / 60
+  const s = [...xs].sort((a, b) => a - b)
+  return s[Math.floor(s.length / 2)]
+}
+
 const p95 = (xs) => {
   if (!xs.length) return 0
   const s = [...xs].sort((a, b) => a - b)
   return s[Math.min(s.length - 1, Math.floor(s.length * 0.95))]
 }
 
-async function main() {
-  console.log(`\nMatch room scrolling (${MESSAGES} messages, 4x CPU throttling)`)
-  const { startServer } = await tsImport('../e2e/support/server.ts', import.meta.url)
-  const { launchBrowser, newPhonePage } = await tsImport('../e2e/support/browser.ts', import.meta.url)
-  const { createSession } = await tsImport('../server/auth.ts', import.meta.url)
-  let server
-  let browser
+/** One run: a fresh page loads the whole history, then the two passes are measured. */
+async function measureRun(browser, newPhonePage, baseURL, room, token) {
+  const phone = await newPhonePage(browser, baseURL, { storage: { has_read_privacy: true, TOKEN: token } })
   try {
-    server = await startServer({ LIVE_DEMO: '', RATE_LIMITS: 'off' })
-    const room = fillRoom(server.dataDir)
-    const db = new Database(path.join(server.dataDir, 'vantoro.db'))
-    const token = createSession(db, room.viewer)
-    db.close()
-    browser = await launchBrowser()
-    const phone = await newPhonePage(browser, server.baseURL, { storage: { has_read_privacy: true, TOKEN: token } })
     const { page } = phone
     await page.goto(`/pages/game/gameDetail?id=${room.matchId}`)
     await page.getByRole('tab', { name: '讨论' }).click()
@@ -117,10 +120,11 @@ async function main() {
         }),
       2000
     )
-    // two passes: a fast fling (PX_PER_S) up from the newest message, then the whole history swept in SCROLL_MS
+    // One pass from the newest message upwards: frame k of n puts the list at
+    // its k-th position, so the path depends on nothing but the content.
     const measure = (mode) =>
       list.evaluate(
-        (el, { mode, ms, speed }) =>
+        (el, { mode, n, perFrame }) =>
           new Promise((resolve) => {
             const tasks = []
             const frames = []
@@ -131,17 +135,18 @@ async function main() {
             const from = el.scrollTop
             const t0 = performance.now()
             let last = t0
+            let k = 0
             const step = (now) => {
               frames.push(now - last)
               last = now
-              const t = Math.min(1, (now - t0) / ms)
-              el.scrollTop = mode === 'fling' ? Math.max(0, from - (speed * (now - t0)) / 1000) : from * (1 - t)
-              if (t < 1) requestAnimationFrame(step)
-              else setTimeout(() => (obs.disconnect(), resolve({ tasks, frames: frames.slice(1) })), 300)
+              k++
+              el.scrollTop = mode === 'fling' ? Math.max(0, from - perFrame * k) : from * (1 - k / n)
+              if (k < n) requestAnimationFrame(step)
+              else setTimeout(() => (obs.disconnect(), resolve({ tasks, frames: frames.slice(1), ms: performance.now() - t0, from })), 300)
             }
             requestAnimationFrame(step)
           }),
-        { mode, ms: SCROLL_MS, speed: PX_PER_S }
+        { mode, n: PASS_FRAMES, perFrame: FLING_PX_PER_FRAME }
       )
     const passes = []
     passes.push(['fling', await measure('fling')])
@@ -149,18 +154,55 @@ async function main() {
     await page.waitForTimeout(300)
     passes.push(['sweep', await measure('sweep')])
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    for (const [mode, { tasks, frames }] of passes) {
+    // A frame is shown at a vsync: its time is the vsyncs it took. The rAF
+    // deltas jitter by a few tenths around the interval even when idle, so a
+    // delta within a millisecond of the next vsync counts as that vsync.
+    const vsync = median(idle)
+    const onVsync = (d) => vsync * Math.max(1, Math.ceil((d - 1) / vsync))
+    const verdicts = []
+    for (const [mode, { tasks, frames, ms, from }] of passes) {
       const over = tasks.filter((d) => d > BUDGET_LONG_TASK_MS)
       const longest = tasks.length ? Math.max(...tasks) : 0
-      // rAF deltas jitter around the 16.67 ms vsync: compare at the shown precision
-      const p = Math.round(p95(frames) * 10) / 10
-      const label = mode === 'fling' ? `fling at ${PX_PER_S} px/s for ${SCROLL_MS / 1000} s` : `whole history in ${SCROLL_MS / 1000} s`
-      console.log(`  ${label}:`)
+      const p = Math.round(p95(frames.map(onVsync)) * 10) / 10
+      const missed = frames.filter((d) => onVsync(d) > vsync).length
+      const label =
+        mode === 'fling'
+          ? `fling at 4000 px/s, ${PASS_FRAMES} frames (${Math.round(FLING_PX_PER_FRAME * PASS_FRAMES)} px)`
+          : `whole history (${Math.round(from)} px) in ${PASS_FRAMES} frames`
+      console.log(`  ${label}, took ${(ms / 1000).toFixed(1)} s:`)
       console.log(`    long tasks: ${over.length} over ${BUDGET_LONG_TASK_MS} ms (longest ${Math.round(longest)} ms) — ${over.length ? 'OVER' : 'pass'}`)
-      console.log(`    frame time p95: ${p.toFixed(1)} ms over ${frames.length} frames (budget ${BUDGET_P95_FRAME_MS} ms) — ${p <= BUDGET_P95_FRAME_MS ? 'pass' : 'OVER'}`)
+      console.log(
+        `    frame time p95: ${p.toFixed(1)} ms over ${frames.length} frames, ${missed} late (budget ${BUDGET_P95_FRAME_MS} ms) — ${p <= BUDGET_P95_FRAME_MS ? 'pass' : 'OVER'}; raw rAF p95 ${p95(frames).toFixed(1)} ms`
+      )
+      verdicts.push(!over.length && p <= BUDGET_P95_FRAME_MS)
     }
-    console.log(`  idle frame time p95 on this machine, same throttling: ${p95(idle).toFixed(1)} ms`)
+    console.log(`  idle frames on this machine, same throttling: vsync ${vsync.toFixed(2)} ms, raw rAF p95 ${p95(idle).toFixed(1)} ms`)
+    return verdicts.every(Boolean)
+  } finally {
     await phone.close()
+  }
+}
+
+async function main() {
+  console.log(`\nMatch room scrolling (${MESSAGES} messages, 4x CPU throttling${RUNS > 1 ? `, ${RUNS} runs` : ''})`)
+  const { startServer } = await tsImport('../e2e/support/server.ts', import.meta.url)
+  const { launchBrowser, newPhonePage } = await tsImport('../e2e/support/browser.ts', import.meta.url)
+  const { createSession } = await tsImport('../server/auth.ts', import.meta.url)
+  let server
+  let browser
+  try {
+    server = await startServer({ LIVE_DEMO: '', RATE_LIMITS: 'off' })
+    const room = fillRoom(server.dataDir)
+    const db = new Database(path.join(server.dataDir, 'vantoro.db'))
+    const token = createSession(db, room.viewer)
+    db.close()
+    browser = await launchBrowser()
+    let met = 0
+    for (let run = 1; run <= RUNS; run++) {
+      if (RUNS > 1) console.log(` run ${run} of ${RUNS}`)
+      if (await measureRun(browser, newPhonePage, server.baseURL, room, token)) met++
+    }
+    if (RUNS > 1) console.log(`  budget met in ${met} of ${RUNS} runs`)
   } catch (err) {
     console.log(`  match room scroll could not run: ${err instanceof Error ? err.message : String(err)}`)
   } finally {

@@ -364,6 +364,45 @@ function printBudgets(results, sizeFigures = {}) {
   }
 }
 
+// The browser harness of the e2e tests, loaded once: a second load of it
+// in the same process trips over vitest's state.
+let harness
+function e2eHarness() {
+  harness ??= Promise.all([tsImport('../e2e/support/server.ts', import.meta.url), tsImport('../e2e/support/browser.ts', import.meta.url)]).then(
+    ([server, browser]) => ({ ...server, ...browser })
+  )
+  return harness
+}
+
+// Scrolls `scroller` from top to bottom over 4 s with the CPU slowed four
+// times and returns the long tasks seen meanwhile.
+async function longTasksWhileScrolling(page, scroller) {
+  await scroller.evaluate((el) => el.scrollTo(0, 0))
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const tasks = await scroller.evaluate(
+    (el) =>
+      new Promise((resolve) => {
+        const seen = []
+        const obs = new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) seen.push(e.duration)
+        })
+        obs.observe({ type: 'longtask', buffered: false })
+        const end = el.scrollHeight - el.clientHeight
+        const started = performance.now()
+        const step = () => {
+          const t = Math.min(1, (performance.now() - started) / 4000)
+          el.scrollTop = end * t
+          if (t < 1) requestAnimationFrame(step)
+          else setTimeout(() => (obs.disconnect(), resolve(seen)), 300)
+        }
+        requestAnimationFrame(step)
+      })
+  )
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  return { over: tasks.filter((d) => d > 50), max: tasks.length ? Math.max(...tasks) : 0 }
+}
+
 const SCHEDULE_ROUTE = '/pages/game/game'
 const DAY_GROUP = '.schedule__day'
 const DAY_GROUPS_WANTED = 40
@@ -372,8 +411,7 @@ const DAY_GROUPS_WANTED = 40
 // slowed four times and reports the long tasks seen while scrolling.
 async function scheduleScroll() {
   console.log(`\nSchedule scrolling (${DAY_GROUPS_WANTED} day groups, 4x CPU throttling) on ${SCHEDULE_ROUTE}`)
-  const { startServer } = await tsImport('../e2e/support/server.ts', import.meta.url)
-  const { launchBrowser, newPhonePage } = await tsImport('../e2e/support/browser.ts', import.meta.url)
+  const { startServer, launchBrowser, newPhonePage } = await e2eHarness()
   let server
   let browser
   try {
@@ -402,31 +440,7 @@ async function scheduleScroll() {
       groups = n
     }
     console.log(`  day groups loaded: ${groups}`)
-    await scroller.evaluate((el) => el.scrollTo(0, 0))
-    const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    const tasks = await scroller.evaluate(
-      (el) =>
-        new Promise((resolve) => {
-          const seen = []
-          const obs = new PerformanceObserver((list) => {
-            for (const e of list.getEntries()) seen.push(e.duration)
-          })
-          obs.observe({ type: 'longtask', buffered: false })
-          const end = el.scrollHeight - el.clientHeight
-          const started = performance.now()
-          const step = () => {
-            const t = Math.min(1, (performance.now() - started) / 4000)
-            el.scrollTop = end * t
-            if (t < 1) requestAnimationFrame(step)
-            else setTimeout(() => (obs.disconnect(), resolve(seen)), 300)
-          }
-          requestAnimationFrame(step)
-        })
-    )
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    const over = tasks.filter((d) => d > 50)
-    const max = tasks.length ? Math.max(...tasks) : 0
+    const { over, max } = await longTasksWhileScrolling(page, scroller)
     console.log(`  long tasks while scrolling: ${over.length} over 50 ms (longest ${Math.round(max)} ms)`)
     await phone.close()
   } catch (err) {
@@ -437,8 +451,54 @@ async function scheduleScroll() {
   }
 }
 
+const GOODS_WANTED = 500
+const GOODS_PICTURES = ['jersey_green', 'shoe_red', 'ball_orange', 'cap_green', 'hoodie_grey', 'snack_red', 'bottle_green', 'card_gold']
+
+// Fills the shop home's goods column with 500 goods (pages of 20 answered by
+// the test, as the seeded mall holds fewer), then scrolls the home through
+// them with the CPU slowed four times and reports the long tasks.
+async function goodsColumnScroll() {
+  console.log(`\nGoods column scrolling (${GOODS_WANTED} goods, 4x CPU throttling) on /pages/index/index`)
+  const { startServer, launchBrowser, newPhonePage } = await e2eHarness()
+  let server
+  let browser
+  try {
+    server = await startServer()
+    browser = await launchBrowser()
+    const phone = await newPhonePage(browser, server.baseURL, { storage: { has_read_privacy: true }, serviceWorkers: 'block' })
+    const { page } = phone
+    await phone.context.grantPermissions(['notifications'])
+    const pages = GOODS_WANTED / 20
+    await page.route('**/api/goods/column**', (route) => {
+      const n = Number(new URL(route.request().url()).searchParams.get('page_no')) || 1
+      const list = n > pages ? [] : Array.from({ length: 20 }, (_, i) => {
+        const id = (n - 1) * 20 + i + 1
+        return { id, name: `球迷好物 ${id} 号 名字长到要占两行的商品`, image: `/static/shop/goods/${GOODS_PICTURES[id % GOODS_PICTURES.length]}.webp`, min_price: `${id}.90`, market_price: `${id + 50}.00`, sales_sum: id * 7 }
+      })
+      return route.fulfill({ json: { code: 1, msg: '', data: { columns: [{ id: 1, name: '猜你喜欢', remark: '为你推荐' }], list, more: n < pages ? 1 : 0 } } })
+    })
+    await page.goto('/pages/index/index')
+    const cards = page.locator('[data-test="goods-column"] [data-test="goods-card"]')
+    await cards.first().waitFor({ timeout: 20_000 })
+    const scroller = page.locator('[data-test="home-pane"]')
+    for (let i = 0; i < 80 && (await cards.count()) < GOODS_WANTED; i++) {
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await page.waitForTimeout(200)
+    }
+    console.log(`  goods loaded: ${await cards.count()}`)
+    const { over, max } = await longTasksWhileScrolling(page, scroller)
+    console.log(`  long tasks while scrolling: ${over.length} over 50 ms (longest ${Math.round(max)} ms)`)
+    await phone.close()
+  } catch (err) {
+    console.log(`  goods column scroll could not run: ${err instanceof Error ? err.message : String(err)}`)
+  } finally {
+    if (browser) await browser.close().catch(() => {})
+    if (server) await server.stop().catch(() => {})
+  }
+}
+
 async function main() {
-  // --only=sizes,lighthouse,schedule picks parts; all by default; --runs=N Lighthouse runs per figure
+  // --only=sizes,lighthouse,schedule,goods picks parts; all by default; --runs=N Lighthouse runs per figure (and match room runs)
   const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7).split(',')
   const runs = Math.max(1, Math.min(9, Number(process.argv.find((a) => a.startsWith('--runs='))?.slice(7)) || 3))
   const want = (part) => !only || only.includes(part)
@@ -446,9 +506,12 @@ async function main() {
   if (want('sizes') || want('lighthouse')) await sizes()
   if (want('lighthouse')) await lighthouseRun(runs, sizeFigures)
   if (want('schedule')) await scheduleScroll()
+  if (want('goods')) await goodsColumnScroll()
   if (want('server')) await run(process.execPath, [path.join(ROOT, 'bench', 'server.mjs')])
   if (want('im')) await run(process.execPath, [path.join(ROOT, 'bench', 'im.mjs')])
-  if (want('chat')) await run(process.execPath, [path.join(ROOT, 'bench', 'chat.mjs')])
+  // the match room takes --runs=N only when it is given: each of its runs loads 10,000 messages
+  const runsArg = process.argv.filter((a) => a.startsWith('--runs='))
+  if (want('chat')) await run(process.execPath, [path.join(ROOT, 'bench', 'chat.mjs'), ...runsArg])
 }
 
 main().then(

@@ -15,9 +15,11 @@ import path from 'node:path'
 import { chromium } from 'playwright-core'
 import { forecastImages } from './draw/forecast.mjs'
 import { communityImages } from './draw/community.mjs'
+import { readImages } from './draw/read.mjs'
 import { settleImages } from './draw/settle.mjs'
 import { goodsImages } from './draw/goods.mjs'
 import { shopImages, shopVariants } from './draw/shop.mjs'
+import { shopOrderImages } from './draw/shopOrder.mjs'
 import { storeImages } from './draw/store.mjs'
 import { seasonImages } from './seasonArt.mjs'
 
@@ -1678,9 +1680,11 @@ const IMAGES = {
   ...matchImages(),
   ...forecastImages(),
   ...communityImages(),
+  ...readImages(),
   ...settleImages(),
   ...goodsImages(),
   ...shopImages(),
+  ...shopOrderImages(),
   ...storeImages(),
   ...predictionImages(),
   ...seasonImages()

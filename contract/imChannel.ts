@@ -39,6 +39,40 @@ export const IM_SEND_WINDOW_MS = 10_000
 /** `data` of a custom message that shows a picture; its `description` is an upload of the app's server. */
 export const IM_IMAGE_DATA = 'chatImage'
 
+/** A picture message's edge, in pixels, may be at most this long. */
+export const IM_IMAGE_EDGE_MAX = 20_000
+
+export interface ImImageSize {
+  width: number
+  height: number
+}
+
+const isEdge = (v: unknown): v is number => Number.isInteger(v) && (v as number) > 0 && (v as number) <= IM_IMAGE_EDGE_MAX
+
+/**
+ * A picture message carries its size in the payload's `extension` as JSON,
+ * {"width":800,"height":600}, so a row keeps its box before the picture
+ * loads. Messages from before, and senders that cannot tell, leave it "".
+ */
+export const imageSizeExtension = (size: ImImageSize | null | undefined): string =>
+  size && isEdge(size.width) && isEdge(size.height) ? JSON.stringify({ width: size.width, height: size.height }) : ''
+
+/** The size an extension tells: null for none (""), undefined for one that is no size. */
+export function imageSizeOf(extension: unknown): ImImageSize | null | undefined {
+  if (extension === undefined || extension === null || extension === '') return null
+  if (typeof extension !== 'string' || extension.length > 100) return undefined
+  try {
+    const v: unknown = JSON.parse(extension)
+    if (typeof v === 'object' && v !== null) {
+      const { width, height } = v as Record<string, unknown>
+      if (isEdge(width) && isEdge(height)) return { width, height }
+    }
+  } catch {
+    // not JSON
+  }
+  return undefined
+}
+
 /** Codes of the service's refusals; every refusal also carries a message a screen can show. */
 export const IM_CODE = {
   /** the request is not JSON, names no known operation or lacks a field */
@@ -57,7 +91,7 @@ export const IM_CODE = {
   badKind: 2007,
   /** an empty text, or one over IM_TEXT_MAX characters */
   badText: 2008,
-  /** a custom picture message whose address is no upload of the app's server */
+  /** a custom picture message whose address is no upload of the app's server, or whose size is no size */
   badImage: 2009,
   /** over IM_SEND_LIMIT messages in IM_SEND_WINDOW_MS */
   tooFast: 2010,

@@ -69,16 +69,27 @@ describe('match room', () => {
     await room(b).locator('[data-test="chat-input"]').press('Enter')
     await room(a).locator('.chat-item__row--other .em.em-fire').last().waitFor({ timeout: 3000 })
 
-    // a picture from the album
+    // a picture from the album; b's copy is held back, so its row shows the box before the picture
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await b.route('**/uploads/**', async (route) => {
+      await held
+      await route.continue()
+    })
     const chooser = a.waitForEvent('filechooser')
     await room(a).locator('[data-test="chat-album"]').click()
     await (await chooser).setFiles(path.join(ROOT, 'public/static/images/logo.png'))
     const picture = room(b).locator('.chat-item__row--other [data-test="chat-image"]').last()
     await picture.waitFor({ timeout: 5000 })
+    expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(0)
+    const early = await picture.boundingBox()
+    release()
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
     const box = await picture.boundingBox()
     const natural = await picture.evaluate((img: HTMLImageElement) => img.naturalWidth / img.naturalHeight)
     expect(box!.width / box!.height).toBeCloseTo(natural, 1)
+    // the row did not move when the picture came
+    expect(early).toEqual(box)
     await shot(b, 'chat-room')
 
     // each message arrived once

@@ -92,7 +92,9 @@ describe('token auth', () => {
     const res = await app.inject({ method: 'GET', url: api(accountOps.getUser.path), headers: { token } })
     const body = res.json()
     expect(body.code).toBe(1)
-    expect(body.data).toMatchObject({ id: userId, sn: DEMO_USERS[0].sn, nickname: DEMO_USERS[0].nickname, user_money: '128.50', user_integral: 2600, coupon: 3, identity: '篮球爱好者' })
+    // coupons held are the shop's rows: whatever the seed handed out
+    const heldCoupons = (a: typeof app, id: number) => a.db.prepare('SELECT COUNT(*) FROM shop_user_coupons WHERE user_id = ? AND status = 0').pluck().get(id)
+    expect(body.data).toMatchObject({ id: userId, sn: DEMO_USERS[0].sn, nickname: DEMO_USERS[0].nickname, user_money: '1000.00', user_integral: 2600, coupon: heldCoupons(app, userId), identity: '篮球爱好者' })
     expect(JSON.stringify(body.data)).not.toMatch(/password|scrypt/)
 
     const cart = await app.inject({ method: 'GET', url: api(accountOps.getCartNum.path), headers: { token } })

@@ -36,6 +36,11 @@ import { communityRoutes } from './routes/community'
 import { forecastRoutes } from './routes/forecast'
 import { shopRoutes } from './routes/shop'
 import { Addresses } from './shop/addresses'
+import { newsRoutes } from './routes/news'
+import { News } from './news/articles'
+import { Notices } from './news/notices'
+import { SignIn } from './news/sign'
+import { Cities } from './news/cities'
 import { settleRoutes } from './routes/settle'
 import { Applies } from './settle/applies'
 import { shopGoodsRoutes } from './routes/shopGoods'
@@ -43,6 +48,10 @@ import { Goods } from './shop/goods'
 import { Coupons } from './shop/coupons'
 import { shopCatalogRoutes } from './routes/shopCatalog'
 import { Catalog } from './shop/catalog'
+import { shopOrderRoutes } from './routes/shopOrder'
+import { Cart } from './shop/cart'
+import { Orders } from './shop/order'
+import { Payments } from './shop/pay'
 import { storeRoutes } from './routes/store'
 import { Stores } from './shop/store'
 import { imRoutes } from './routes/im'
@@ -240,6 +249,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   communityRoutes(app, { db, reader, now: opts.now, env, adminKey: env.ADMIN_KEY || undefined })
   forecastRoutes(app, { forecasts, adminKey: env.ADMIN_KEY || undefined })
   shopRoutes(app, { addresses: new Addresses(db, now) })
+  newsRoutes(app, { news: new News(db), notices: new Notices(db, now), sign: new SignIn(db, now), cities: new Cities(db), adminKey: env.ADMIN_KEY || undefined })
   settleRoutes(app, {
     applies: new Applies(db, sms, hashPassword, now, settings.settleAutoApproveMs),
     notify: smsGateway,
@@ -247,6 +257,24 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   })
   shopGoodsRoutes(app, { goods: new Goods(db, now), coupons: new Coupons(db, now) })
   shopCatalogRoutes(app, { catalog: new Catalog(db, now) })
+  const orders = new Orders(db, { now, closeMinutes: settings.orderCloseMinutes })
+  shopOrderRoutes(app, {
+    cart: new Cart(db, now),
+    orders,
+    payments: new Payments(db, orders, { now, secret: loadSecret(opts.dataDir) }),
+    adminKey: env.ADMIN_KEY || undefined
+  })
+  // unpaid orders close at their deadline (reads close a due one too)
+  const closeSweep = () => {
+    try {
+      orders.closeDue()
+    } catch (err) {
+      app.log.error({ err }, 'closing unpaid orders failed')
+    }
+  }
+  const orderSweeper = setInterval(closeSweep, Math.min(30_000, Math.max(1000, orders.closeMs / 4)))
+  orderSweeper.unref()
+  app.addHook('onClose', async () => clearInterval(orderSweeper))
   storeRoutes(app, { stores: new Stores(db, now) })
 
   // the match rooms: a channel signed in with a session's signature ends with the session

@@ -58,6 +58,8 @@ export interface Settings {
   slowRequestMs: number
   /** a merchant application waiting this long is approved by itself (demos); 0: only the review action decides */
   settleAutoApproveMs: number
+  /** minutes an unpaid shop order waits for payment before it closes (fractions allowed, for tests) */
+  orderCloseMinutes: number
 }
 
 export type SettingsEnv = Partial<Record<string, string>>
@@ -82,6 +84,14 @@ function whole(env: SettingsEnv, name: string, fallback: number, min = 1): numbe
   if (raw === undefined || raw.trim() === '') return fallback
   const n = Number(raw)
   if (!Number.isSafeInteger(n) || n < min) throw problem(name, raw, `a whole number of at least ${min}`)
+  return n
+}
+
+function positive(env: SettingsEnv, name: string, fallback: number): number {
+  const raw = env[name]
+  if (raw === undefined || raw.trim() === '') return fallback
+  const n = Number(raw)
+  if (!Number.isFinite(n) || n <= 0) throw problem(name, raw, 'a positive number')
   return n
 }
 
@@ -135,6 +145,7 @@ export function readSettings(env: SettingsEnv): Settings {
     trustProxy: trustProxy(env.TRUST_PROXY),
     logRequests,
     slowRequestMs: whole(env, 'SLOW_REQUEST_MS', 1000),
-    settleAutoApproveMs: whole(env, 'SETTLE_AUTO_APPROVE_MS', 0, 0)
+    settleAutoApproveMs: whole(env, 'SETTLE_AUTO_APPROVE_MS', 0, 0),
+    orderCloseMinutes: positive(env, 'ORDER_CLOSE_MINUTES', 15)
   }
 }

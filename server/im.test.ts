@@ -179,12 +179,13 @@ describe('members and messages', () => {
     const me = await enter(0, laterMatch(a))
     const name = 'a'.repeat(32) + '.png'
     a.db.prepare('INSERT INTO uploads (user_id, name, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(me.userId, name, 'image/png', 10, Date.now())
-    const custom = (data: string, description: string) => {
+    const custom = (data: string, description: string, extension = '') => {
       const m = textTo(me.group, '')
       m.message.type = 'TIMCustomElem'
-      m.message.payload = { data, description, extension: '' }
+      m.message.payload = { data, description, extension }
       return m
     }
+    const sized = (extension: string) => custom('chatImage', `/uploads/${name}`, extension)
     const withKind = textTo(me.group, 'x')
     withKind.message.type = 'TIMFaceElem'
     const cases: Array<[string, ReturnType<typeof textTo>, number | null]> = [
@@ -192,6 +193,12 @@ describe('members and messages', () => {
       ['1,001 characters', textTo(me.group, '好'.repeat(1001)), IM_CODE.badText],
       ['blank', textTo(me.group, '  \u200b '), IM_CODE.badText],
       ['an upload of this server', custom('chatImage', `/uploads/${name}`), null],
+      ['a picture with its size', sized('{"width":800,"height":600}'), null],
+      ['a picture of no width', sized('{"width":0,"height":600}'), IM_CODE.badImage],
+      ['a size in words', sized('{"width":"800","height":600}'), IM_CODE.badImage],
+      ['a fractional size', sized('{"width":800.5,"height":600}'), IM_CODE.badImage],
+      ['a size beyond any picture', sized('{"width":20001,"height":600}'), IM_CODE.badImage],
+      ['an extension that is no JSON', sized('big'), IM_CODE.badImage],
       ['an upload that does not exist', custom('chatImage', `/uploads/${'b'.repeat(32)}.png`), IM_CODE.badImage],
       ['a picture elsewhere', custom('chatImage', `https://evil.example/uploads/${name}`), IM_CODE.badImage],
       ['a path out of the uploads', custom('chatImage', `/uploads/../${name}`), IM_CODE.badImage],
@@ -209,7 +216,10 @@ describe('members and messages', () => {
       }
     }
     // the picture sent is held, so the sweep of unused uploads leaves it
-    expect(a.db.prepare("SELECT kind FROM upload_refs WHERE name = ?").pluck().all(name)).toEqual(['chat'])
+    expect(a.db.prepare("SELECT kind FROM upload_refs WHERE name = ?").pluck().all(name)).toEqual(['chat', 'chat'])
+    // the history tells each picture's size as it was sent, and none for the one sent without
+    const history = await me.c.call('getMessageList', { conversationID: `GROUP${me.group}` })
+    expect(history.messageList.filter((m) => m.type === 'TIMCustomElem').map((m) => m.payload.extension)).toEqual(['', '{"width":800,"height":600}'])
   })
 
   it('pages history newest first, oldest first within a page, to the first message', async () => {

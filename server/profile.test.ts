@@ -10,6 +10,7 @@ import { balance } from './ledger'
 import { uploadsDir } from './routes/file'
 import { readOutbox } from './sms'
 import { callOp, manualClock, signIn, tempDir, testApp } from './testSupport'
+import { addOrder, addStore, giveCoupon } from './shop/orderFixture'
 
 const apps: FastifyInstance[] = []
 async function open() {
@@ -225,7 +226,8 @@ describe('cancellation', () => {
     app.db.prepare('INSERT INTO posts_fixture (user_id) VALUES (?)').run(me.userId)
     expect((await callOp(app, accountOps.applyCancel, {}, me.token)).data.pass_type).toBe(1)
     const row = findUserById(app.db, me.userId)
-    expect(row).toMatchObject({ mobile: null, nickname: '', avatar: '', password_hash: null, money_fen: 0 })
+    expect(row).toMatchObject({ mobile: null, nickname: '', avatar: '', password_hash: null })
+    expect(balance(app.db, me.userId, 'money')).toBe(0)
     expect(balance(app.db, me.userId, 'points')).toBe(0)
     expect(row?.sn).not.toBe(DEMO_USERS[2].sn)
     expect((await callOp(app, accountOps.getUser, {}, me.token)).code).toBe(-1)
@@ -235,14 +237,20 @@ describe('cancellation', () => {
 describe('wallet, statements, shortcuts', () => {
   it('getUser carries the user centre counters; getWallet the money in yuan', async () => {
     const { app } = await open()
-    const { token } = signIn(app, 0)
+    const { token, userId } = signIn(app, 0)
+    // the shop's figures come from its tables: goods collected, coupons held, orders by status
+    for (const table of ['shop_collects', 'shop_user_coupons']) app.db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(userId)
+    const store = addStore(app.db)
+    for (const id of [1, 2, 3, 4, 5]) app.db.prepare('INSERT INTO shop_collects (user_id, kind, target_id, created_at) VALUES (?, 1, ?, 0)').run(userId, id)
+    for (const money of [500, 1000, 2000]) giveCoupon(app.db, userId, store, { money })
+    for (const status of [0, 1, 1, 2, 3, 3, 3]) addOrder(app.db, userId, store, status)
     expect((await callOp(app, accountOps.getUser, {}, token)).data).toMatchObject({
       // seeded as an author of the community
       avatar: '/static/community/avatar_zijin.webp',
       vip: 2,
       level_name: '黄金会员',
       sn: DEMO_USERS[0].sn,
-      user_money: '128.50',
+      user_money: '1000.00',
       collect: 5,
       coupon: 3,
       wait_pay: 1,
@@ -253,7 +261,7 @@ describe('wallet, statements, shortcuts', () => {
       notice_num: 4
     })
     expect((await callOp(app, accountOps.getWallet, {}, token)).data).toEqual({
-      user_money: '128.50',
+      user_money: '1000.00',
       total_recharge_amount: '300.00',
       total_order_amount: '171.50',
       open_racharge: 1

@@ -10,9 +10,11 @@ import { accountOps, basketballOps, communityOps } from '@contract/operations'
 import { forecastOps } from '@contract/forecast'
 import { imOps } from '@contract/im'
 import { shopOps } from '@contract/shop'
+import { newsOps } from '@contract/news'
 import { settleOps } from '@contract/settle'
 import { shopGoodsOps } from '@contract/shopGoods'
 import { shopCatalogOps } from '@contract/shopCatalog'
+import { shopOrderOps } from '@contract/shopOrder'
 import { storeOps } from '@contract/store'
 import type { ApiResponse } from '@contract/types'
 import * as account from '@/api/account'
@@ -21,9 +23,11 @@ import * as community from '@/api/community'
 import * as forecast from '@/api/forecast'
 import * as im from '@/api/im'
 import * as shop from '@/api/shop'
+import * as news from '@/api/news'
 import * as settle from '@/api/settle'
 import * as shopGoods from '@/api/shopGoods'
 import * as catalog from '@/api/shopCatalog'
+import * as shopOrder from '@/api/shopOrder'
 import * as store from '@/api/store'
 import { loadConfig, bindCode } from '@/app/launch'
 import { checkUpdate } from '@/utils/checkUpdate'
@@ -71,6 +75,8 @@ const comment = { id: 0, pid: 0, ...author, create_time: '', comment: '', child:
 const counted = { list: [], count: null }
 const noTeam = { id: 0, logo: '', name_short: '' }
 const noPick = { player_id: 0, name_short: '' }
+const emptyCart = { lists: [], cart_num: 0 }
+const emptySettlement = { shopLists: [], orderInfo: { order_type: 0, total_amount: '' }, address: null, teamLists: null }
 
 const EMPTY: Record<string, [Operation, Empty]> = {
   // account
@@ -156,6 +162,19 @@ const EMPTY: Record<string, [Operation, Empty]> = {
   delAddress: [shop.delAddress, always(null)],
   setDefaultAddress: [shop.setDefaultAddress, always(null)],
   hasRegionCode: [shop.hasRegionCode, always({})],
+  // news: an article, notice or city without a usable id is dropped, a city group without its letter too
+  getNewsCategory: [news.getNewsCategory, always([])],
+  getNewsList: [news.getNewsList, always({ list: [], more: 0 })],
+  getNewsDetail: [news.getNewsDetail, always(null)],
+  getNewsBanner: [news.getNewsBanner, always([])],
+  getMessageKinds: [news.getMessageKinds, always([])],
+  getNoticeList: [news.getNoticeList, always({ lists: [], more: 0 })],
+  readNotice: [news.readNotice, always(undefined)],
+  getSignInfo: [news.getSignInfo, record({ today_signed: 0, days: 0, points: 0, today_points: 0, week: [] })],
+  userSignIn: [news.userSignIn, record({ points: 0, days: 0, balance: 0 })],
+  getSignRule: [news.getSignRule, always('')],
+  getCityList: [news.getCityList, always({ hot: [], groups: [] })],
+  locateCity: [news.locateCity, always(null)],
   // merchant applications: a record without a usable id is none, a page without its list is empty and ends
   shopApplyCategory: [settle.shopApplyCategory, always([])],
   shopApply: [settle.shopApply, always(undefined)],
@@ -194,6 +213,17 @@ const EMPTY: Record<string, [Operation, Empty]> = {
   getSearchWords: [catalog.getSearchWords, always({ hot: [], history: [] })],
   clearSearch: [catalog.clearSearch, always(null)],
   getCateTree: [catalog.getCateTree, always([])],
+  // cart and checkout: no rows, no shop groups, amounts "" (the screens show 0 or their own fallback)
+  addCart: [shopOrder.addCart, always(0)],
+  cartList: [shopOrder.cartList, always(emptyCart)],
+  changeCartNum: [shopOrder.changeCartNum, always(emptyCart)],
+  selectCart: [shopOrder.selectCart, always(emptyCart)],
+  delCart: [shopOrder.delCart, always(emptyCart)],
+  settlement: [shopOrder.settlement, always(emptySettlement)],
+  placeOrder: [shopOrder.placeOrder, always(null)],
+  payInfo: [shopOrder.payInfo, record({ amount: '', timeout: 0, status: 0, paywayList: [] })],
+  prepay: [shopOrder.prepay, always({ paid: 0 })],
+  payResult: [shopOrder.payResult, record({ status: 0, order_sn: '', pay_way: '', total_amount: '', order_id: 0 })],
   // stores: one without a usable id is none; a page without its list is empty and ends
   getShopInfo: [store.getShopInfo, always(null)],
   getShopGoodsCategory: [store.getShopGoodsCategory, always([])],
@@ -216,7 +246,7 @@ const KIND_OF: Record<keyof typeof MALFORMED_DATA, keyof Empty> = {
 describe('every operation reads a broken reply', () => {
   it('has its empty values stated here, by the names of the operation table', () => {
     expect(Object.keys(EMPTY).sort()).toEqual(
-      [...Object.keys(accountOps), ...Object.keys(basketballOps), ...Object.keys(communityOps), ...Object.keys(forecastOps), ...Object.keys(imOps), ...Object.keys(shopOps), ...Object.keys(settleOps), ...Object.keys(shopGoodsOps), ...Object.keys(shopCatalogOps), ...Object.keys(storeOps)].sort()
+      [...Object.keys(accountOps), ...Object.keys(basketballOps), ...Object.keys(communityOps), ...Object.keys(forecastOps), ...Object.keys(imOps), ...Object.keys(shopOps), ...Object.keys(settleOps), ...Object.keys(newsOps), ...Object.keys(shopCatalogOps), ...Object.keys(shopOrderOps), ...Object.keys(shopGoodsOps), ...Object.keys(storeOps)].sort()
     )
   })
 

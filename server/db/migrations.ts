@@ -878,6 +878,180 @@ export const migrations: Migration[] = [
     `
   },
   {
+    version: 14,
+    name: 'shop: cart, trades, orders, payments; money into the ledger',
+    sql: `
+      -- one row per user and item; selected is the buyer's tick, kept across visits
+      CREATE TABLE shop_cart (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        item_id INTEGER NOT NULL REFERENCES shop_goods_items(id) ON DELETE CASCADE,
+        goods_num INTEGER NOT NULL CHECK (goods_num >= 1),
+        selected INTEGER NOT NULL DEFAULT 1,
+        created_at INTEGER NOT NULL,
+        UNIQUE (user_id, item_id)
+      );
+      -- one checkout: the orders of its stores are paid at once.
+      -- status 0 waiting, 1 paid, 4 closed; client_key makes a repeated submit the same trade
+      CREATE TABLE shop_trades (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        trade_sn TEXT NOT NULL UNIQUE,
+        client_key TEXT NOT NULL,
+        total_amount INTEGER NOT NULL CHECK (total_amount >= 0),
+        status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 4)),
+        pay_way INTEGER,
+        paid_at INTEGER,
+        close_at INTEGER NOT NULL,
+        closed_at INTEGER,
+        created_at INTEGER NOT NULL,
+        UNIQUE (user_id, client_key)
+      );
+      CREATE INDEX shop_trades_due ON shop_trades(status, close_at);
+      -- one per store of a trade. order_status 0 unpaid, 1 paid, 2 shipped, 3 done, 4 closed;
+      -- order_type 0 ordinary, 1 flash sale, 2 group buy; the address is a copy taken at checkout
+      CREATE TABLE shop_orders (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        trade_id INTEGER NOT NULL REFERENCES shop_trades(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        store_id INTEGER NOT NULL REFERENCES shop_stores(id),
+        order_sn TEXT NOT NULL UNIQUE,
+        order_type INTEGER NOT NULL DEFAULT 0,
+        order_status INTEGER NOT NULL DEFAULT 0 CHECK (order_status BETWEEN 0 AND 4),
+        team_id INTEGER,
+        found_id INTEGER,
+        seckill_id INTEGER,
+        consignee TEXT NOT NULL DEFAULT '',
+        mobile TEXT NOT NULL DEFAULT '',
+        province TEXT NOT NULL DEFAULT '',
+        city TEXT NOT NULL DEFAULT '',
+        district TEXT NOT NULL DEFAULT '',
+        address TEXT NOT NULL DEFAULT '',
+        delivery_type INTEGER NOT NULL DEFAULT 0,
+        goods_amount INTEGER NOT NULL,
+        shipping_amount INTEGER NOT NULL DEFAULT 0,
+        discount_amount INTEGER NOT NULL DEFAULT 0,
+        member_amount INTEGER NOT NULL DEFAULT 0,
+        total_amount INTEGER NOT NULL CHECK (total_amount >= 0),
+        user_coupon_id INTEGER REFERENCES shop_user_coupons(id),
+        remark TEXT NOT NULL DEFAULT '',
+        close_at INTEGER NOT NULL,
+        pay_way INTEGER,
+        paid_at INTEGER,
+        closed_at INTEGER,
+        shipped_at INTEGER,
+        done_at INTEGER,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX shop_orders_trade ON shop_orders(trade_id);
+      CREATE INDEX shop_orders_user ON shop_orders(user_id, order_status, id DESC);
+      -- what was bought, as it was at checkout
+      CREATE TABLE shop_order_goods (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        order_id INTEGER NOT NULL REFERENCES shop_orders(id) ON DELETE CASCADE,
+        goods_id INTEGER NOT NULL,
+        item_id INTEGER NOT NULL,
+        goods_name TEXT NOT NULL,
+        image TEXT NOT NULL DEFAULT '',
+        spec_value_str TEXT NOT NULL DEFAULT '',
+        -- paid per piece, and the item's own price beside it
+        price INTEGER NOT NULL,
+        original_price INTEGER NOT NULL,
+        num INTEGER NOT NULL CHECK (num >= 1),
+        is_seckill INTEGER NOT NULL DEFAULT 0,
+        is_member INTEGER NOT NULL DEFAULT 0,
+        team_price INTEGER
+      );
+      CREATE INDEX shop_order_goods_order ON shop_order_goods(order_id);
+      -- at most one payment per trade: a second attempt finds it and charges nothing
+      CREATE TABLE shop_payments (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        trade_id INTEGER NOT NULL UNIQUE REFERENCES shop_trades(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        pay_way INTEGER NOT NULL,
+        amount INTEGER NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      -- a visit to the online gateway; status 0 open, 1 paid, 2 cancelled
+      CREATE TABLE shop_pay_sessions (
+        token TEXT PRIMARY KEY,
+        trade_id INTEGER NOT NULL REFERENCES shop_trades(id) ON DELETE CASCADE,
+        status INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL
+      ) WITHOUT ROWID;
+      -- money held so far moves into the ledger as an opening row
+      INSERT INTO ledger (user_id, asset, amount, balance, source, ref, created_at)
+        SELECT id, 'money', money_fen, money_fen, 'opening', NULL, CAST(strftime('%s', 'now') AS INTEGER) * 1000
+        FROM users WHERE money_fen > 0;
+      ALTER TABLE users DROP COLUMN money_fen;
+    `
+  },
+  {
+    version: 16,
+    name: 'chat pictures keep their size',
+    sql: `
+      -- pixels of a picture message, as its sender told them; NULL for pictures sent without
+      ALTER TABLE im_messages ADD COLUMN width INTEGER;
+      ALTER TABLE im_messages ADD COLUMN height INTEGER;
+    `
+  },
+  {
+    version: 17,
+    name: 'news categories, notices, daily sign-in, cities',
+    sql: `
+      -- help-centre articles share the article table with the match reports;
+      -- a category of news_categories is a cid that the help centre lists
+      ALTER TABLE articles ADD COLUMN intro TEXT NOT NULL DEFAULT '';
+      ALTER TABLE articles ADD COLUMN visit INTEGER NOT NULL DEFAULT 0;
+      CREATE TABLE news_categories (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      -- one user's notices; type is the message kind; read_at null while unread
+      CREATE TABLE notices (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        type INTEGER NOT NULL,
+        title TEXT NOT NULL,
+        content TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL,
+        read_at INTEGER
+      );
+      CREATE INDEX notices_user_type ON notices(user_id, type, created_at DESC, id DESC);
+      CREATE INDEX notices_unread ON notices(user_id, type) WHERE read_at IS NULL;
+      -- points for each day of a seven-day run
+      CREATE TABLE sign_rules (
+        day INTEGER PRIMARY KEY CHECK (day BETWEEN 1 AND 7),
+        points INTEGER NOT NULL CHECK (points > 0)
+      );
+      CREATE TABLE sign_settings (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        rules TEXT NOT NULL DEFAULT ''
+      );
+      -- one row per user and China day; days is the run length that day
+      CREATE TABLE sign_records (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        day TEXT NOT NULL,
+        days INTEGER NOT NULL,
+        points INTEGER NOT NULL,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, day)
+      ) WITHOUT ROWID;
+      CREATE TABLE cities (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        letter TEXT NOT NULL,
+        longitude REAL NOT NULL,
+        latitude REAL NOT NULL,
+        is_hot INTEGER NOT NULL DEFAULT 0,
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX cities_letter ON cities(letter, sort, id);
+    `
+  },
+  {
     version: 18,
     name: 'merchant applications: store categories, applications, licence pictures',
     sql: `

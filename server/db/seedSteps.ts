@@ -4,12 +4,13 @@
 // new to it. Steps are live code written against the current schema.
 import type Database from 'better-sqlite3'
 import type { MigrationContext } from './migrations'
-import { grantDemoPoints, seedDemoData } from './seed'
+import { grantDemoMoney, grantDemoPoints, seedDemoData } from './seed'
 import { seedAccountData } from './accountSeed'
 import { recountComments, seedAuthorAvatars, seedComments, seedCommunity } from '../community/seed'
 import { seedClubs } from '../season/seed'
 import { seedForecastRules } from '../forecast/seed'
 import { seedRegions } from '../shop/regions'
+import { seedNews } from '../news/seed'
 import { seedSettle } from '../settle/seed'
 import { seedShopCatalog } from '../shop/seed'
 import { seedStores } from '../shop/storeSeed'
@@ -38,6 +39,9 @@ export const seedSteps: SeedStep[] = [
   { version: 11, run: (db) => recountComments(db) },
   { version: 12, run: (db) => seedRegions(db) },
   { version: 13, run: (db) => seedShopCatalog(db, Date.now()) },
+  // balances live in the ledger from here on
+  { version: 14, run: (db) => grantDemoMoney(db) },
+  { version: 17, run: (db) => seedNews(db, Date.now()) },
   { version: 18, run: (db) => seedSettle(db) },
   { version: 20, run: (db) => seedStores(db) }
 ]

@@ -14,7 +14,6 @@ export interface UserRow {
   sex: number
   identity: number
   password_hash: string | null
-  money_fen: number
   coupon: number
   collect: number
   vip: number
@@ -46,8 +45,22 @@ export function findUserBySn(db: Database.Database, sn: string): UserRow | undef
   return db.prepare<[string], UserRow>('SELECT * FROM users WHERE sn = ?').get(sn)
 }
 
-/** What the signed-in user may see of their own record: never the password hash. `points` is their ledger balance. */
-export function toUserInfo(u: UserRow, points: number): UserInfo {
+/** The user centre's figures that come from the shop's own tables. */
+export interface ShopFigures {
+  collect: number
+  coupon: number
+  wait_pay: number
+  wait_delivery: number
+  wait_take: number
+  wait_comment: number
+}
+
+/**
+ * What the signed-in user may see of their own record: never the password
+ * hash. `points` and `moneyFen` are their ledger balances; `shop`, when
+ * given, the counts read from the shop's tables.
+ */
+export function toUserInfo(u: UserRow, points: number, moneyFen = 0, shop?: ShopFigures): UserInfo {
   return {
     id: u.id,
     sn: u.sn,
@@ -58,7 +71,7 @@ export function toUserInfo(u: UserRow, points: number): UserInfo {
     // screens print identity as it comes, so it travels as its label
     identity: IDENTITY_LABELS[u.identity] ?? '',
     identity_id: u.identity,
-    user_money: fenToYuan(u.money_fen),
+    user_money: fenToYuan(moneyFen),
     user_integral: points,
     coupon: u.coupon,
     collect: u.collect,
@@ -71,7 +84,8 @@ export function toUserInfo(u: UserRow, points: number): UserInfo {
     wait_take: u.wait_take,
     wait_comment: u.wait_comment,
     after_sale: u.after_sale,
-    notice_num: u.notice_num
+    notice_num: u.notice_num,
+    ...shop
   }
 }
 
@@ -154,7 +168,7 @@ export function removeUser(db: Database.Database, userId: number): Removal {
       if (!isForeignKeyError(e)) throw e
       db.prepare(
         `UPDATE users SET sn = ?, mobile = NULL, nickname = '', avatar = '', sex = 0, password_hash = NULL,
-           money_fen = 0, coupon = 0, collect = 0, vip = 0, level_name = '', growth = 0,
+           coupon = 0, collect = 0, vip = 0, level_name = '', growth = 0,
            superior_id = NULL, superior_bound_at = NULL, frozen = 1, wait_pay = 0, wait_delivery = 0, wait_take = 0,
            wait_comment = 0, after_sale = 0, pending_withdraw = 0, notice_num = 0, recharge_fen = 0, order_fen = 0
          WHERE id = ?`

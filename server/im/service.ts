@@ -8,6 +8,7 @@ import {
   IM_HISTORY_PAGE,
   IM_IMAGE_DATA,
   IM_SEND_LIMIT,
+  imageSizeOf,
   IM_SEND_WINDOW_MS,
   IM_TEXT_MAX,
   type ImMessage,
@@ -41,6 +42,7 @@ export const IM_MSG = {
   emptyText: '消息不能为空',
   longText: `消息不能超过${IM_TEXT_MAX}字`,
   badImage: '图片地址无效，请重新上传',
+  badImageSize: '图片尺寸无效，请重新上传',
   tooFast: '发言太快了，请稍后再试',
   badClientId: '消息编号错误'
 } as const
@@ -175,7 +177,9 @@ export class ImService {
     type: unknown,
     payload: Record<string, unknown>,
     host: string
-  ): { kind: typeof TEXT_KIND; text: string } | { kind: typeof CUSTOM_KIND; data: string; description: string } {
+  ):
+    | { kind: typeof TEXT_KIND; text: string }
+    | { kind: typeof CUSTOM_KIND; data: string; description: string; width: number | null; height: number | null } {
     if (type === TEXT_KIND) {
       const raw = typeof payload.text === 'string' ? payload.text : ''
       // the length is checked on what was sent too, so a huge text is not cleaned first
@@ -188,7 +192,10 @@ export class ImService {
     if (type === CUSTOM_KIND) {
       if (payload.data !== IM_IMAGE_DATA) refuse(IM_CODE.badKind, IM_MSG.badKind)
       const path = this.uploadPath(payload.description, host)
-      return { kind: CUSTOM_KIND, data: IM_IMAGE_DATA, description: path }
+      // no size is fine (older clients); a size that is none is refused
+      const size = imageSizeOf(payload.extension)
+      if (size === undefined) refuse(IM_CODE.badImage, IM_MSG.badImageSize)
+      return { kind: CUSTOM_KIND, data: IM_IMAGE_DATA, description: path, width: size?.width ?? null, height: size?.height ?? null }
     }
     return refuse(IM_CODE.badKind, IM_MSG.badKind)
   }

@@ -3,7 +3,7 @@
 // transaction, and a sender's client message id names one message for good.
 import type Database from 'better-sqlite3'
 import { IM_CONVERSATION_PREFIX, imUserId } from '../../contract/im'
-import type { ImMessage } from '../../contract/imChannel'
+import { imageSizeExtension, type ImMessage } from '../../contract/imChannel'
 
 export const TEXT_KIND = 'TIMTextElem'
 export const CUSTOM_KIND = 'TIMCustomElem'
@@ -18,6 +18,8 @@ interface MessageRow {
   text: string
   data: string
   description: string
+  width: number | null
+  height: number | null
   created_at: number
   nickname: string | null
   avatar: string | null
@@ -31,6 +33,9 @@ export interface NewMessage {
   text?: string
   data?: string
   description?: string
+  /** a picture's pixels, when its sender told them */
+  width?: number | null
+  height?: number | null
   /** milliseconds */
   at: number
 }
@@ -52,7 +57,7 @@ export function toImMessage(r: MessageRow): ImMessage {
     from: imUserId(r.sender_id),
     to: r.group_id,
     time: Math.floor(r.created_at / 1000),
-    payload: r.kind === TEXT_KIND ? { text: r.text } : { data: r.data, description: r.description, extension: '' },
+    payload: r.kind === TEXT_KIND ? { text: r.text } : { data: r.data, description: r.description, extension: imageSizeExtension(r.width !== null && r.height !== null ? { width: r.width, height: r.height } : null) },
     conversationID: `${IM_CONVERSATION_PREFIX}${r.group_id}`,
     nick: r.nickname ?? '',
     avatar: r.avatar ?? '',
@@ -75,8 +80,8 @@ export class ImStore {
       bySend: d.prepare<[number, string], MessageRow>(`${SELECT} WHERE m.sender_id = ? AND m.client_msg_id = ?`),
       byId: d.prepare<[number], MessageRow>(`${SELECT} WHERE m.id = ?`),
       nextSeq: d.prepare<[string], number>('UPDATE im_groups SET last_seq = last_seq + 1 WHERE id = ? RETURNING last_seq').pluck(),
-      insert: d.prepare(`INSERT INTO im_messages (group_id, seq, sender_id, client_msg_id, kind, text, data, description, created_at)
-        VALUES (@groupId, @seq, @senderId, @clientMsgID, @kind, @text, @data, @description, @at)`),
+      insert: d.prepare(`INSERT INTO im_messages (group_id, seq, sender_id, client_msg_id, kind, text, data, description, width, height, created_at)
+        VALUES (@groupId, @seq, @senderId, @clientMsgID, @kind, @text, @data, @description, @width, @height, @at)`),
       older: d.prepare<[string, number, number], MessageRow>(`${SELECT} WHERE m.group_id = ? AND m.seq < ? ORDER BY m.seq DESC LIMIT ?`),
       after: d.prepare<[string, number, number], MessageRow>(`${SELECT} WHERE m.group_id = ? AND m.seq > ? ORDER BY m.seq LIMIT ?`),
       upload: d.prepare<[string], number>('SELECT 1 FROM uploads WHERE name = ?').pluck()
@@ -125,7 +130,7 @@ export class ImStore {
       if (first) return { message: toImMessage(first), fresh: false }
       const seq = this.q.nextSeq.get(m.groupId)
       if (seq === undefined) throw new Error(`no group ${m.groupId}`)
-      const info = this.q.insert.run({ text: '', data: '', description: '', ...m, seq })
+      const info = this.q.insert.run({ text: '', data: '', description: '', width: null, height: null, ...m, seq })
       return { message: toImMessage(this.q.byId.get(Number(info.lastInsertRowid))!), fresh: true }
     })()
   }

@@ -18,7 +18,11 @@ export const SOURCE = {
   /** the cost of a prediction (ref: the prediction's id) */
   forecast: 'forecast',
   /** points won by a prediction (ref: the prediction's id) */
-  forecastPrize: 'forecast_prize'
+  forecastPrize: 'forecast_prize',
+  /** the daily sign-in (ref: the China day) */
+  sign: 'sign',
+  /** money paid for a shop checkout (ref: the trade's number) */
+  shopPay: 'shop_pay'
 } as const
 export type Source = (typeof SOURCE)[keyof typeof SOURCE] | (string & {})
 

@@ -30,6 +30,9 @@ import type { PushHub } from '../push'
 import { formatChina } from '../time'
 import { balance, NEW_USER_POINTS, post, SOURCE } from '../ledger'
 import { morePage } from '../paging'
+import { unreadNotices } from '../news/notices'
+import { Cart } from '../shop/cart'
+import { shopCounts } from '../shop/order'
 
 export interface AccountDeps {
   db: Db
@@ -122,10 +125,11 @@ export function accountRoutes(app: FastifyInstance, deps: AccountDeps): void {
 
   defineOp(app, accountOps.getConfig, () => ok({ ...config(), webview_origins: [...(deps.webviewOrigins ?? [])] }))
 
-  defineOp(app, accountOps.getUser, (_input, { user }) => ok(toUserInfo(user, balance(db, user.id, 'points'))))
+  defineOp(app, accountOps.getUser, (_input, { user }) =>
+    ok({ ...toUserInfo(user, balance(db, user.id, 'points'), balance(db, user.id, 'money'), shopCounts(db, user.id, Date.now())), notice_num: unreadNotices(db, user.id) })
+  )
 
-  // no cart yet: the shop's own tables will answer this
-  defineOp(app, accountOps.getCartNum, () => ok({ num: 0 }))
+  defineOp(app, accountOps.getCartNum, (_input, { user }) => ok({ num: new Cart(db).count(user.id) }))
 
   defineOp(app, accountOps.bindSuperior, (input, { user }) => {
     const code = input.code.trim()
@@ -304,7 +308,7 @@ export function accountRoutes(app: FastifyInstance, deps: AccountDeps): void {
   defineOp(app, accountOps.getWallet, (_input, { user }) => {
     const setting = readSetting<{ open_racharge?: number }>(db, WALLET_SETTING_KEY)
     const wallet: WalletInfo = {
-      user_money: fenToYuan(user.money_fen),
+      user_money: fenToYuan(balance(db, user.id, 'money')),
       total_recharge_amount: fenToYuan(user.recharge_fen),
       total_order_amount: fenToYuan(user.order_fen),
       open_racharge: setting?.open_racharge ? 1 : 0
@@ -332,7 +336,14 @@ export function accountRoutes(app: FastifyInstance, deps: AccountDeps): void {
   // ---- cancellation
 
   defineOp(app, accountOps.applyCancel, (_input, { user, req }) => {
-    const reasons = cancelReasons(user)
+    // a shop order on its way holds the account as the older counters do
+    const shop = shopCounts(db, user.id, Date.now())
+    const reasons = cancelReasons({
+      ...user,
+      wait_pay: user.wait_pay + shop.wait_pay,
+      wait_delivery: user.wait_delivery + shop.wait_delivery,
+      wait_take: user.wait_take + shop.wait_take
+    })
     if (reasons.length > 0) return ok({ pass_type: 0 as const, reasons }, '暂时无法注销')
     const removed = removeUser(db, user.id)
     for (const id of removed.sessionIds) hub.closeSession(id)

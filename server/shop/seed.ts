@@ -289,9 +289,7 @@ export function seedShopCatalog(db: Database.Database, now: number): void {
       [7, '看球补给 满 59 减 10', 'banner_snacks', '/bundle/pages/get_coupon/get_coupon'],
       [8, '领券中心 天天有券', 'ad_coupon', '/bundle/pages/get_coupon/get_coupon'],
       [12, '热销榜单', 'ad_hot', ''],
-      [13, '新品推荐', 'ad_new', ''],
-      [14, '球迷资讯', 'ad_news', ''],
-      [15, '平台公告', 'ad_notice', '']
+      [13, '新品推荐', 'ad_new', '']
     ]
     ads.forEach(([pid, title, pic, link], i) => putAd.run(pid, title, `/static/shop/ad/${pic}.webp`, link, ads.length - i))
 

@@ -1,9 +1,8 @@
 // The goods family, by the names screens use; replies arrive read into typed
 // records (see shopGoodsRecords.ts).
 import { shopGoodsOps } from '@contract/shopGoods'
-import { shopOrderOps } from '@contract/shopOrder'
 import { callable } from './request'
-import { decoded, fields, count } from './decode'
+import { decoded } from './decode'
 import {
   readActivityPage,
   readCollect,
@@ -34,5 +33,3 @@ export const getSeckillList = decoded(callable(shopGoodsOps.seckillGoods), readS
 export const getTeamActivity = decoded(callable(shopGoodsOps.teamGoods), readTeamPage)
 export const getActivityGoods = decoded(callable(shopGoodsOps.activityGoods), readActivityPage)
 export const getStoreContact = decoded(callable(shopGoodsOps.storeContact), readStoreContact)
-/** The cart's operation, as the goods details sends it; the answer is the cart's new count. */
-export const addCart = decoded(callable(shopOrderOps.addCart), (data) => ({ cart_num: count(fields(data).cart_num) }))

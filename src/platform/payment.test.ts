@@ -14,7 +14,17 @@ describe('payment', () => {
     ['https://pay.example.com', null],
     [null, null]
   ])('takes only an https web checkout from %j', (prepay, expected) => {
-    expect(webPayUrl(prepay)).toBe(expected)
+    expect(webPayUrl(prepay, undefined)).toBe(expected)
+  })
+
+  it.each([
+    [{ pay_url: '/api/pay/gateway?token=ab' }, 'http://127.0.0.1:3000/api/pay/gateway?token=ab'],
+    [{ pay_url: 'http://127.0.0.1:3000/api/pay/gateway?token=ab' }, 'http://127.0.0.1:3000/api/pay/gateway?token=ab'],
+    [{ pay_url: 'http://127.0.0.1:4000/pay' }, null],
+    [{ pay_url: '//evil.example.com/pay' }, null],
+    [{ pay_url: 'javascript:alert(1)' }, null]
+  ])("takes a page of the app's own origin from %j", (prepay, expected) => {
+    expect(webPayUrl(prepay, 'http://127.0.0.1:3000/pages/payment/payment?trade_id=1')).toBe(expected)
   })
 
   it('refuses an app-only prepay and opens a web checkout in a new window', async () => {

@@ -1,22 +1,27 @@
-// Payment in the browser: only a web checkout page of the provider can be opened.
+// Payment in the browser: only a web checkout page can be opened — the
+// provider's over https, or the reference server's own gateway page on the
+// app's origin.
 
 export interface Payment {
-  /** opens the provider's web checkout named by the prepay reply, or rejects */
+  /** opens the web checkout named by the prepay reply, or rejects */
   requestPayment(prepay: unknown): Promise<void>
 }
 
 export const PAYMENT_UNSUPPORTED = '当前环境不支持该支付方式'
 
-/** The https checkout address a prepay reply carries, if any. */
-export function webPayUrl(prepay: unknown): string | null {
+const here = (): string | undefined => (typeof window !== 'undefined' ? window.location?.href : undefined)
+
+/** The checkout address a prepay reply carries, if any: https anywhere, or a page of the app's own origin. */
+export function webPayUrl(prepay: unknown, base: string | undefined = here()): string | null {
   if (typeof prepay !== 'object' || prepay === null) return null
   const rec = prepay as Record<string, unknown>
+  const origin = base ? new URL(base).origin : null
   for (const key of ['pay_url', 'h5_url']) {
     const value = rec[key]
     if (typeof value !== 'string' || !value) continue
     try {
-      const url = new URL(value)
-      if (url.protocol === 'https:') return url.href
+      const url = new URL(value, base)
+      if (url.protocol === 'https:' || (origin !== null && url.origin === origin && /^https?:$/.test(url.protocol))) return url.href
     } catch {
       /* not an address */
     }
@@ -30,7 +35,7 @@ export const payment: Payment = {
     if (!url) throw new Error(PAYMENT_UNSUPPORTED)
     const win = window.open(url, '_blank')
     if (win) win.opener = null
-    // a blocked pop-up: go there in this tab; the provider returns to us
+    // a blocked pop-up: go there in this tab; the gateway links back to us
     else window.location.assign(url)
   }
 }

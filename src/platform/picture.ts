@@ -6,8 +6,8 @@ import Compressor from 'compressorjs'
 export const SHRINK_EDGE = 2000
 export const SHRINK_BYTES = 2 * 1024 * 1024
 
-/** Width and height of a picture, or null when the browser cannot read it. */
-async function sizeOf(file: Blob): Promise<{ width: number; height: number } | null> {
+/** Width and height of a picture (upright, as it shows), or null when the browser cannot read it. */
+export async function measurePicture(file: Blob): Promise<{ width: number; height: number } | null> {
   if (typeof createImageBitmap !== 'function') return null
   try {
     const bitmap = await createImageBitmap(file)
@@ -31,7 +31,7 @@ export const needsShrink = (bytes: number, size: { width: number; height: number
  */
 export async function shrinkPicture(file: File | Blob): Promise<File | Blob> {
   if (!file.type.startsWith('image/') || file.type === 'image/gif') return file
-  if (!needsShrink(file.size, await sizeOf(file))) return file
+  if (!needsShrink(file.size, await measurePicture(file))) return file
   return new Promise((resolve) => {
     try {
       new Compressor(file, {

@@ -5,6 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { envelope, installFakeServer, type FakeReply, type FakeServer } from '../../../../../tests/support/fakeServer'
 import { globalData } from '@/app/globalData'
 import { ui } from '@/platform/ui'
+import { media } from '@/platform/media'
 import { ImError } from '@/platform/im'
 import { fakeIm, type FakeIm } from '@/platform/testing/fakeIm'
 import type { ImMessage } from '@/platform/contracts'
@@ -23,6 +24,12 @@ vi.mock('virtua/vue', () => ({
       return () => h('div', { class: 'vlist' }, (props.data as unknown[]).map((item, index) => slots.default?.({ item, index })))
     }
   })
+}))
+
+// the picture picked is measured as the sender's browser would
+vi.mock('@/platform/picture', () => ({
+  shrinkPicture: async (f: Blob) => f,
+  measurePicture: async () => ({ width: 1200, height: 900 })
 }))
 
 const SIGN = '/tencentIm/getUserSign'
@@ -346,6 +353,38 @@ describe('sending', () => {
     await w().get('[data-test="chat-send"]').trigger('click')
     await flushPromises()
     expect(vm().recoreds.map((r) => [r.id, r.from_type])).toEqual([['srv-9', 'user']])
+  })
+})
+
+describe('pictures', () => {
+  const picture = (ID: string, extension?: string) => msg(ID, { type: 'TIMCustomElem', payload: { data: 'chatImage', description: `/u/${ID}.png`, extension } })
+  const image = (id: string) => w().get(`[data-test="chat-item_${id}"] [data-test="chat-image"]`)
+
+  it('keeps the box of a picture of known size at its ratio before it loads, and a fixed box for one sent without', async () => {
+    im.pages[''] = page([
+      picture('sized', '{"width":800,"height":600}'),
+      picture('old', ''),
+      picture('older'),
+      picture('nonsense', '{"width":-1,"height":"x"}')
+    ])
+    await open()
+    expect(image('sized').attributes()).toMatchObject({ width: '800', height: '600', src: '/u/sized.png' })
+    expect(image('sized').classes()).not.toContain('chat-item__image--unsized')
+    for (const id of ['old', 'older', 'nonsense']) {
+      expect(image(id).attributes('src'), id).toBe(`/u/${id}.png`)
+      expect(image(id).attributes('width'), id).toBeUndefined()
+      expect(image(id).classes(), id).toContain('chat-item__image--unsized')
+    }
+  })
+
+  it('sends the picture with its size, and shows it in its box at once', async () => {
+    await open({ '/file/formimage': envelope({ uri: '/uploads/p.png' }) })
+    vi.spyOn(media, 'chooseImage').mockResolvedValue({ tempFilePaths: ['blob:p'], tempFiles: [new File(['x'], 'p.png', { type: 'image/png' })] })
+    await w().get('[data-test="chat-album"]').trigger('click')
+    await flushPromises()
+    expect(im.sendMessage.mock.calls[0][0]).toMatchObject({ type: 'TIMCustomElem', payload: { data: 'chatImage', description: '/uploads/p.png', extension: '{"width":1200,"height":900}' } })
+    expect(vm().recoreds).toMatchObject([{ msg: '/uploads/p.png', msg_type: 2, from_type: 'user', width: 1200, height: 900 }])
+    expect(w().get('[data-test="chat-image"]').attributes()).toMatchObject({ width: '1200', height: '900' })
   })
 })
 

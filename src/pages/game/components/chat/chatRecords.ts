@@ -1,7 +1,7 @@
 // What the match room shows: the records made from the messaging service's
 // messages, the time separators and the emoticon tokens of a text.
 import type { ImMessage } from '@/platform/contracts'
-import { IM_IMAGE_DATA } from '@/platform/imProtocol'
+import { IM_IMAGE_DATA, imageSizeExtension, imageSizeOf, type ImImageSize } from '@/platform/imProtocol'
 
 export const DEFAULT_AVATAR = '/static/images/portrait_empty.png'
 /** Two records further apart than this (seconds) get a time separator between them. */
@@ -20,6 +20,9 @@ export interface ChatRecord {
   id: string
   /** seconds; history only */
   time?: number
+  /** a picture's size in pixels, when its sender told it */
+  width?: number
+  height?: number
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '')
@@ -43,23 +46,26 @@ export function toRecord(raw: unknown, userID: string, from: 'history' | 'live')
     from_avatar: text(m.avatar) || DEFAULT_AVATAR,
     id
   }
+  if (m.type === CUSTOM_KIND) Object.assign(record, imageSizeOf(payload.extension))
   if (!own) record.nickname = text(m.nick) || (from === 'history' ? '匿名用户' : '管理员')
   if (from === 'history' && typeof m.time === 'number' && Number.isFinite(m.time)) record.time = m.time
   return record
 }
 
 /** The record of the user's own message as the service confirmed it. */
-export function ownRecord(sent: unknown, fallback: { msg: string; kind: 1 | 2 }): ChatRecord {
+export function ownRecord(sent: unknown, fallback: { msg: string; kind: 1 | 2; size?: ImImageSize | null }): ChatRecord {
   const m = (isRecord(sent) ? sent : {}) as Partial<ImMessage>
   const payload = isRecord(m.payload) ? m.payload : {}
   const msg = fallback.kind === 1 ? text(payload.text) || fallback.msg : text(payload.description) || fallback.msg
-  return {
+  const record: ChatRecord = {
     msg,
     msg_type: fallback.kind === 1 && m.type !== undefined && m.type !== TEXT_KIND ? 2 : fallback.kind,
     from_type: 'user',
     from_avatar: text(m.avatar) || DEFAULT_AVATAR,
     id: text(m.ID) || `own-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`
   }
+  if (record.msg_type === 2) Object.assign(record, imageSizeOf(payload.extension) ?? imageSizeOf(imageSizeExtension(fallback.size)))
+  return record
 }
 
 /** A separator above record `i`: it and the one before both carry times more than SEPARATOR_GAP apart. */
