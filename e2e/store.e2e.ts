@@ -35,6 +35,7 @@ const HOME = '/pages/store_index/store_index'
 const DETAIL = '/pages/store_detail/store_detail'
 const LICENSE = '/bundle/pages/license/license'
 const CONTACT = '/bundle/pages/contact_offical/contact_offical'
+const CITY = '/bundle_b/pages/city/city'
 const NEARBY = '/bundle_b/pages/nearby_shops/nearby_shops'
 const visible = (page: Page, p: string) => page.locator(`section.page[data-page="${p}"]:visible`)
 const poll = <T>(fn: () => Promise<T>) => expect.poll(fn, { timeout: 8000 })
@@ -150,6 +151,16 @@ describe('stores', () => {
     // a trade narrows the list
     await nearby.locator('[data-test="nearby-cates"] button', { hasText: '运动鞋靴' }).click()
     await poll(() => cards.allInnerTexts()).toEqual([expect.stringContaining('球鞋研究所')])
+    await nearby.locator('[data-test="nearby-cates"] button', { hasText: '全部' }).click()
+    await poll(() => cards.count()).toBeGreaterThan(2)
+
+    // a city chosen on the chooser measures the list from there
+    await nearby.locator('[data-test="nearby-city"]').click()
+    const chooser = visible(page, CITY)
+    await chooser.locator('.city-block', { hasText: '热门城市' }).getByRole('button', { name: '北京', exact: true }).click()
+    await nearby.locator('[data-test="nearby-city"]').getByText('北京').waitFor()
+    await poll(async () => (await cards.first().innerText()).includes('球鞋研究所')).toBe(true)
+    await shot(page, 'store-nearby-beijing')
   })
 
   it.each([
