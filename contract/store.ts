@@ -175,7 +175,7 @@ export const storeOps = {
       ...PLACE
     })
   ),
-  /** nearest first from the given place; without coordinates the stores of `city_id` lead */
+  /** nearest first from the given place, or from the city `city_id` names; failing both, the stores filed under `city_id` lead */
   getNearbyShops: op<Omit<StreetQuery, 'order_field' | 'order_type'>, StreetPage>('GET', '/shop/nearby').open(
     obj({
       cate_id: int({ min: 0, max: ID_MAX, msg: STORE_MSG.category }),

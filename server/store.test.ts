@@ -186,7 +186,13 @@ describe('the store street and the stores nearby', () => {
     expect((await nearby({ longitude: '116.40', latitude: '39.90' }))[0].name).toBe('球鞋研究所')
   })
 
-  it('puts the city’s stores first when only the city is known, without distances', async () => {
+  it('measures from a city of the city list when only its id is given', async () => {
+    const beijing = app.db.prepare<[], number>("SELECT id FROM cities WHERE name = '北京'").pluck().get()!
+    const list = await nearby({ city_id: beijing })
+    expect(list[0]).toMatchObject({ name: '球鞋研究所', distance: expect.stringMatching(/km$/) })
+  })
+
+  it('puts the city’s stores first when the city is no city of the list, without distances', async () => {
     const list = await nearby({ city_id: 440300 })
     expect(list[0].name).toBe('星卡收藏社')
     expect(list.every((s) => s.distance === '')).toBe(true)

@@ -191,9 +191,16 @@ export class Stores {
     return ok({ shop_follow_status: 0 }, STORE_MSG.unfollowed)
   }
 
+  /** A city of the city list stands for its coordinates; null when it is not one. */
+  private cityPlace(cityId: number | undefined): { lng: number; lat: number } | null {
+    if (!cityId) return null
+    const c = this.db.prepare<[number], { longitude: number; latitude: number }>('SELECT longitude, latitude FROM cities WHERE id = ?').get(cityId)
+    return c ? { lng: c.longitude, lat: c.latitude } : null
+  }
+
   /** The open stores of a trade and word, in the asked order, each with a few of its goods. */
   street(q: StreetQuery & { page_no: number; page_size: number }, nearest = false): StreetPage {
-    const place = placeOf(q)
+    const place = placeOf(q) ?? this.cityPlace(q.city_id)
     const where = [STORE_OPEN]
     const args: unknown[] = [this.now()]
     if (q.cate_id) {
