@@ -221,3 +221,23 @@ describe('the stores nearby', () => {
     expect([first.get('longitude'), first.get('latitude')]).toEqual(['113.300000', '23.100000'])
   })
 })
+
+describe('with the stores hidden by the configuration', () => {
+  it.each([
+    ['/pages/shop_street/shop_street', shopStreet, '/shop/street'],
+    ['/bundle_b/pages/nearby_shops/nearby_shops', nearbyShops, '/shop/nearby']
+  ] as const)('%s shows the hot goods and asks for no stores', async (path, component, storesPath) => {
+    server = installFakeServer({
+      '/goods/byType': envelope({ list: [{ id: 4, name: '热销篮球', image: '/b.png', min_price: '199.00' }], more: 0 }),
+      '/shop_apply/category': envelope([])
+    })
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    useAppStore().setConfig({ shop_street_hide: 0 })
+    screen = await mountScreen(component, { path, pinia })
+    await flushPromises()
+    expect(sentTo(storesPath)).toEqual([])
+    expect(query(sentTo('/goods/byType')[0]).get('type')).toBe('hot')
+    expect(screen.wrapper.find('[data-test="goods-list"]').text()).toContain('热销篮球')
+  })
+})
