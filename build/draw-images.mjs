@@ -21,6 +21,8 @@ import { goodsImages } from './draw/goods.mjs'
 import { shopImages, shopVariants } from './draw/shop.mjs'
 import { shopOrderImages } from './draw/shopOrder.mjs'
 import { storeImages } from './draw/store.mjs'
+import { brandImages } from './draw/brands.mjs'
+import { shopAfterImages } from './draw/shopAfter.mjs'
 import { seasonImages } from './seasonArt.mjs'
 
 const ROOT = fileURLToPath(new URL('../public/static/', import.meta.url))
@@ -1686,6 +1688,8 @@ const IMAGES = {
   ...shopImages(),
   ...shopOrderImages(),
   ...storeImages(),
+  ...brandImages(),
+  ...shopAfterImages(),
   ...predictionImages(),
   ...seasonImages()
 }

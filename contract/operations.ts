@@ -54,7 +54,9 @@ export const LIMIT_BUCKETS = [
   'payment',
   'chatSend',
   /** predictions paid in points */
-  'predict'
+  'predict',
+  /** launching and cutting bargains */
+  'bargain'
 ] as const
 export type LimitBucket = (typeof LIMIT_BUCKETS)[number]
 

@@ -13,6 +13,7 @@ import type { AddressRecord } from './shop'
  */
 export type CheckoutQuery =
   | { goods_id: number; item_id: number; num: number; team_id?: number; found_id?: number }
+  | { goods_id: number; item_id: number; num: 1; bargain_launch_id: number }
   | { cart_ids: string }
 
 export const CART_MSG = {
@@ -52,8 +53,8 @@ export type OrderStatus = (typeof ORDER_STATUS)[keyof typeof ORDER_STATUS]
 /** The moves an order may make; anything else is refused. */
 export const ORDER_MOVES: Record<OrderStatus, readonly OrderStatus[]> = { 0: [1, 4], 1: [2], 2: [3], 3: [], 4: [] }
 
-/** 0 ordinary, 1 flash sale, 2 group buy */
-export type OrderType = 0 | 1 | 2
+/** 0 ordinary, 1 flash sale, 2 group buy, 3 bargain (bought at the launch's price) */
+export type OrderType = 0 | 1 | 2 | 3
 /** Delivery codes a store offers: 0 express (with its fee), 1 pick-up at the store. */
 export const DELIVERY = { express: 0, pickup: 1 } as const
 export const DELIVERY_TEXT: Record<number, string> = { 0: '快递配送', 1: '门店自提' }
@@ -217,6 +218,8 @@ export interface SettleInput {
   num?: number
   team_id?: number
   found_id?: number
+  /** a launch of the buyer's that reached its floor */
+  bargain_launch_id?: number
   cart_ids?: string
   address_id?: number
   shops?: Array<{ shop_id: number; delivery_type?: number; coupon_id?: number; remark?: string }>
@@ -228,6 +231,7 @@ const SETTLE_FIELDS = {
   num: NUM,
   team_id: ID(ORDER_MSG.team),
   found_id: ID(ORDER_MSG.found),
+  bargain_launch_id: ID('砍价不存在'),
   cart_ids: str({ pattern: /^\d{1,10}(,\d{1,10}){0,99}$/, msg: ORDER_MSG.nothing }),
   address_id: int({ min: 0, max: ID_MAX, msg: ORDER_MSG.noAddress }),
   shops: arr(

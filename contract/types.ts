@@ -229,7 +229,8 @@ export interface CommunityPost {
   identity?: string
   user?: CommunityAuthor
   cate_id?: number
-  topic?: { id: number } | null
+  /** the post's topic; the detail record names it too */
+  topic?: { id: number; name?: string } | null
   shop_data?: Array<{ id: number }>
   goods_data?: Array<{ goods_id: number }>
   is_author?: number | boolean

@@ -31,10 +31,14 @@ import { ensureDemoRelease, upgradeRoutes } from './routes/upgrade'
 import { fileRoutes, MAX_IMAGE_BYTES, uploadsDir } from './routes/file'
 import { DiskGuard, refuseWritesWhenFull, scheduleSweep, uploadLimits, type StatFs, type StorageEnv } from './storage'
 import { pushRoutes } from './routes/push'
+import { liveRoutes } from './routes/live'
+import { PlaysHub, toLivePlay } from './season/playsHub'
 import { basketballRoutes } from './routes/basketball'
 import { communityRoutes } from './routes/community'
 import { forecastRoutes } from './routes/forecast'
 import { shopRoutes } from './routes/shop'
+import { communityMoreRoutes } from './routes/communityMore'
+import { CommunityMore } from './community/more'
 import { Addresses } from './shop/addresses'
 import { newsRoutes } from './routes/news'
 import { News } from './news/articles'
@@ -42,6 +46,9 @@ import { Notices } from './news/notices'
 import { SignIn } from './news/sign'
 import { Cities } from './news/cities'
 import { settleRoutes } from './routes/settle'
+import { billsRoutes } from './routes/bills'
+import { Bills } from './bills/bills'
+import { Brands } from './bills/brands'
 import { Applies } from './settle/applies'
 import { shopGoodsRoutes } from './routes/shopGoods'
 import { Goods } from './shop/goods'
@@ -54,6 +61,11 @@ import { Orders } from './shop/order'
 import { Payments } from './shop/pay'
 import { storeRoutes } from './routes/store'
 import { Stores } from './shop/store'
+import { bargainRoutes } from './routes/bargain'
+import { Bargains } from './shop/bargain'
+import { shopAfterRoutes } from './routes/shopAfter'
+import { After } from './shop/after'
+import { Refunds } from './shop/afterRefund'
 import { imRoutes } from './routes/im'
 import { ImHub } from './im/hub'
 import { ImService } from './im/service'
@@ -188,9 +200,11 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 
   // predictions are judged as the season's matches finish
   const forecasts = new Forecasts(db, { notify: (userId, n) => void sendPush(userId, n, hub) })
-  // the season's live clock runs while the server does
+  // the season's live clock runs while the server does; its new lines go to the live rooms
+  const playsHub = new PlaysHub()
   const season = new Season(db, seasonOpts, {
     now,
+    onPlays: (id, plays, state) => playsHub.publish(id, plays.map(toLivePlay), state.status_id),
     notify: (userId, n) => void sendPush(userId, n, hub),
     log: (msg, err) => app.log.error({ err }, msg),
     onFinished: () => {
@@ -242,6 +256,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     pending: { perClient: settings.push.pendingPerClient, max: settings.push.pendingMax, authTimeoutMs: settings.push.authTimeoutMs }
   })
   basketballRoutes(app, { db, season })
+  liveRoutes(app, { season, hub: playsHub, sockets: { perClient: 20, max: 5000 } })
   // every reply tells the season's clock (a fixed SEASON_TODAY shifts it by whole days): the client's "now"
   app.addHook('onSend', async (_req, reply) => {
     reply.header('date', new Date(season.now()).toUTCString())
@@ -249,6 +264,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   communityRoutes(app, { db, reader, now: opts.now, env, adminKey: env.ADMIN_KEY || undefined })
   forecastRoutes(app, { forecasts, adminKey: env.ADMIN_KEY || undefined })
   shopRoutes(app, { addresses: new Addresses(db, now) })
+  communityMoreRoutes(app, { more: new CommunityMore(db, now) })
   newsRoutes(app, { news: new News(db), notices: new Notices(db, now), sign: new SignIn(db, now), cities: new Cities(db), adminKey: env.ADMIN_KEY || undefined })
   settleRoutes(app, {
     applies: new Applies(db, sms, hashPassword, now, settings.settleAutoApproveMs),
@@ -257,6 +273,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   })
   shopGoodsRoutes(app, { goods: new Goods(db, now), coupons: new Coupons(db, now) })
   shopCatalogRoutes(app, { catalog: new Catalog(db, now) })
+  billsRoutes(app, { bills: new Bills(db, now), brands: new Brands(db) })
   const orders = new Orders(db, { now, closeMinutes: settings.orderCloseMinutes })
   shopOrderRoutes(app, {
     cart: new Cart(db, now),
@@ -264,6 +281,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     payments: new Payments(db, orders, { now, secret: loadSecret(opts.dataDir) }),
     adminKey: env.ADMIN_KEY || undefined
   })
+  bargainRoutes(app, { bargains: new Bargains(db, now) })
+  const after = new After(db, orders, { now, shipAfterMs: settings.shipAfterMs, traceStepMs: settings.traceStepMs, autoTakeMs: settings.autoTakeMs })
+  shopAfterRoutes(app, { after, refunds: new Refunds(after, settings.refundAutoApproveMs), adminKey: env.ADMIN_KEY || undefined })
   // unpaid orders close at their deadline (reads close a due one too)
   const closeSweep = () => {
     try {

@@ -157,7 +157,7 @@ describe('generated season', () => {
     expect(share(40)).toBeLessThan(0.1)
     expect(share(50)).toBeLessThan(0.01)
     expect(best[best.length - 1]).toBeGreaterThanOrEqual(45)
-  })
+  }, 20_000) // lays out a whole season first
 
   it.each([
     ['before tip-off', `status_id = 1 AND date > '${TODAY}'`],
@@ -412,9 +412,9 @@ describe('live clock', () => {
   it.each([
     [-1, false, 1, ''],
     [0, false, 2, '0:0'],
-    [16.25, false, 2, '15:14'],
+    [16.25, false, 2, '16:15'],
     [70, false, 3, '55:55'],
-    [130, false, 4, '88:86'],
+    [130, false, 4, '89:86'],
     [REGULATION_MIN, false, 10, '101:99'],
     [REGULATION_MIN + 1, true, 5, '101:101'],
     [REGULATION_MIN + 15, true, 10, '101:101']
@@ -426,8 +426,8 @@ describe('live clock', () => {
   })
 
   it.each([
-    [REGULATION_MIN + OVERTIME_MIN / 2, 5, '5:5', '5:5', ''],
-    [REGULATION_MIN + OVERTIME_MIN * 1.5, 5, '16:14', '10:10,6:4', ''],
+    [REGULATION_MIN + OVERTIME_MIN / 2, 5, '3:7', '3:7', ''],
+    [REGULATION_MIN + OVERTIME_MIN * 1.5, 5, '16:13', '10:10,6:3', ''],
     [REGULATION_MIN + OVERTIME_MIN * 2, 10, '22:19', '10:10,12:9', '1']
   ])('plays a second overtime after a level first: at minute %s status %s, overtime %s in periods %s', (minute, status, extra, periods, winner) => {
     const twice: Plan = { ...plan(true), ot: [[10, 10], [12, 9]] }

@@ -193,6 +193,8 @@ describe('post detail', () => {
     const first = (await list({ page_no: 1, page_size: 1 })).data.list[0]
     const res = await detail(first.id)
     expect(res.code).toBe(1)
+    // seeded posts may belong to a topic
+    const topicId = app.db.prepare('SELECT topic_id FROM community_posts WHERE id = ?').pluck().get(first.id) as number | null
     expect(res.data).toMatchObject({
       id: first.id,
       title: first.title,
@@ -205,7 +207,7 @@ describe('post detail', () => {
       user: { avatar: first.avatar, nickname: first.nickname, identity: first.identity },
       is_author: 0,
       is_like: 0,
-      topic: null,
+      topic: topicId ? { id: topicId } : null,
       shop_data: [],
       goods_data: []
     })

@@ -32,7 +32,8 @@ const LIMIT_DEFAULTS: Record<LimitName, [string, LimitScope, string]> = {
   order: ['RATE_ORDER', 'user', '20/10m'],
   payment: ['RATE_PAYMENT', 'user', '20/10m'],
   chatSend: ['RATE_CHAT_SEND', 'user', '30/1m'],
-  predict: ['RATE_PREDICT', 'user', '30/1m']
+  predict: ['RATE_PREDICT', 'user', '30/1m'],
+  bargain: ['RATE_BARGAIN', 'user', '30/10m']
 }
 
 export interface Settings {
@@ -60,6 +61,11 @@ export interface Settings {
   settleAutoApproveMs: number
   /** minutes an unpaid shop order waits for payment before it closes (fractions allowed, for tests) */
   orderCloseMinutes: number
+  /** after the purchase (ms): a paid order ships by itself (0: the admin ships), trace entries apart, received by itself, refunds approved by themselves (0: the admin decides) */
+  shipAfterMs: number
+  traceStepMs: number
+  autoTakeMs: number
+  refundAutoApproveMs: number
 }
 
 export type SettingsEnv = Partial<Record<string, string>>
@@ -146,6 +152,10 @@ export function readSettings(env: SettingsEnv): Settings {
     logRequests,
     slowRequestMs: whole(env, 'SLOW_REQUEST_MS', 1000),
     settleAutoApproveMs: whole(env, 'SETTLE_AUTO_APPROVE_MS', 0, 0),
-    orderCloseMinutes: positive(env, 'ORDER_CLOSE_MINUTES', 15)
+    orderCloseMinutes: positive(env, 'ORDER_CLOSE_MINUTES', 15),
+    shipAfterMs: whole(env, 'SHIP_AFTER_MS', 0, 0),
+    traceStepMs: whole(env, 'TRACE_STEP_MS', 3_600_000, 1),
+    autoTakeMs: whole(env, 'AUTO_TAKE_MS', 10 * 86_400_000, 1),
+    refundAutoApproveMs: whole(env, 'REFUND_AUTO_APPROVE_MS', 0, 0)
   }
 }

@@ -10,7 +10,7 @@ import { balance } from './ledger'
 import { uploadsDir } from './routes/file'
 import { readOutbox } from './sms'
 import { callOp, manualClock, signIn, tempDir, testApp } from './testSupport'
-import { addOrder, addStore, giveCoupon } from './shop/orderFixture'
+import { addOrder, addStore, dropOrders, giveCoupon } from './shop/orderFixture'
 
 const apps: FastifyInstance[] = []
 async function open() {
@@ -173,6 +173,8 @@ describe('cancellation', () => {
   it('lists every reason that applies, in a fixed order, and changes nothing', async () => {
     const { app } = await open()
     const { token, userId } = signIn(app, 0)
+    // the counters below stand alone: without the seeded orders
+    dropOrders(app.db, userId)
     const set = (sql: string) => app.db.prepare(`UPDATE users SET ${sql} WHERE id = ?`).run(userId)
     set('frozen = 1, pending_withdraw = 1')
     expect((await callOp(app, accountOps.applyCancel, {}, token)).data).toEqual({ pass_type: 0, reasons: ['status', 'order', 'after_sale', 'withdraw'] })
@@ -240,6 +242,7 @@ describe('wallet, statements, shortcuts', () => {
     const { token, userId } = signIn(app, 0)
     // the shop's figures come from its tables: goods collected, coupons held, orders by status
     for (const table of ['shop_collects', 'shop_user_coupons']) app.db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(userId)
+    dropOrders(app.db, userId)
     const store = addStore(app.db)
     for (const id of [1, 2, 3, 4, 5]) app.db.prepare('INSERT INTO shop_collects (user_id, kind, target_id, created_at) VALUES (?, 1, ?, 0)').run(userId, id)
     for (const money of [500, 1000, 2000]) giveCoupon(app.db, userId, store, { money })

@@ -10,16 +10,22 @@ import { accountOps, basketballOps, communityOps } from '@contract/operations'
 import { forecastOps } from '@contract/forecast'
 import { imOps } from '@contract/im'
 import { shopOps } from '@contract/shop'
+import { communityMoreOps } from '@contract/communityMore'
 import { newsOps } from '@contract/news'
 import { settleOps } from '@contract/settle'
 import { shopGoodsOps } from '@contract/shopGoods'
 import { shopCatalogOps } from '@contract/shopCatalog'
 import { shopOrderOps } from '@contract/shopOrder'
 import { storeOps } from '@contract/store'
+import { billsOps } from '@contract/bills'
+import { bargainOps } from '@contract/bargain'
+import { shopAfterOps } from '@contract/shopAfter'
+import { liveOps } from '@contract/live'
 import type { ApiResponse } from '@contract/types'
 import * as account from '@/api/account'
 import * as basketball from '@/api/basketball'
 import * as community from '@/api/community'
+import * as communityMore from '@/api/communityMore'
 import * as forecast from '@/api/forecast'
 import * as im from '@/api/im'
 import * as shop from '@/api/shop'
@@ -29,6 +35,10 @@ import * as shopGoods from '@/api/shopGoods'
 import * as catalog from '@/api/shopCatalog'
 import * as shopOrder from '@/api/shopOrder'
 import * as store from '@/api/store'
+import * as bills from '@/api/bills'
+import * as bargain from '@/api/bargain'
+import * as shopAfter from '@/api/shopAfter'
+import * as live from '@/api/live'
 import { loadConfig, bindCode } from '@/app/launch'
 import { checkUpdate } from '@/utils/checkUpdate'
 import { useAppStore } from '@/store/app'
@@ -69,6 +79,8 @@ const page = (empty: Record<string, unknown>, item: unknown): Empty => ({ ...alw
 
 const author = { avatar: '', nickname: '', identity: '' }
 const post = { id: 0, title: '', content: '', images: [], comment: 0, like: 0, is_like: 0, create_time: '', ...author }
+const userCard = { id: 0, ...author, signature: '', works: 0 }
+const profile = { ...author, signature: '', background: '', works_visible: 0 }
 const service = { image: '', wechat: '', business_time: '', phone: '' }
 const more = { list: [], more: 0 }
 const comment = { id: 0, pid: 0, ...author, create_time: '', comment: '', child: [], child_more: 0 }
@@ -76,6 +88,16 @@ const counted = { list: [], count: null }
 const noTeam = { id: 0, logo: '', name_short: '' }
 const noPick = { player_id: 0, name_short: '' }
 const emptyCart = { lists: [], cart_num: 0 }
+const noStage = { title: '', tips: '', time: '' }
+const emptyTraces = {
+  order: { image: '', count: 0, tips: '', shipping_name: '', invoice_no: '' },
+  take: { contacts: '', mobile: '', address: '' },
+  finish: noStage,
+  shipment: noStage,
+  buy: noStage,
+  delivery: { title: '', traces: [] }
+}
+const emptyAfterPage = { list: [], more: 0 }
 const emptySettlement = { shopLists: [], orderInfo: { order_type: 0, total_amount: '' }, address: null, teamLists: null }
 
 const EMPTY: Record<string, [Operation, Empty]> = {
@@ -155,6 +177,15 @@ const EMPTY: Record<string, [Operation, Empty]> = {
   createGroup: [im.createGroup, always(null)],
   joinGroup: [im.joinGroup, always(null)],
   // addresses: one without a usable id is no address at all
+  // community search, topics and profile
+  getCommunityHotWords: [communityMore.getCommunityHotWords, always([])],
+  getCommunityTopicList: [communityMore.getCommunityTopicList, always([])],
+  searchCommunityUsers: [communityMore.searchCommunityUsers, page(more, userCard)],
+  getCommunityTopic: [communityMore.getCommunityTopic, record({ id: 0, name: '', intro: '', image: '', post_count: 0 })],
+  getCommunityTopicPosts: [communityMore.getCommunityTopicPosts, page(more, post)],
+  getCommunityProfile: [communityMore.getCommunityProfile, record(profile)],
+  setCommunityProfile: [communityMore.setCommunityProfile, record(profile)],
+  getCommunityUserWorks: [communityMore.getCommunityUserWorks, page({ user: { ...userCard, background: '' }, visible: 0, ...more }, post)],
   addressList: [shop.addressList, always([])],
   getOneAddress: [shop.getOneAddress, always(null)],
   addAddress: [shop.addAddress, always(undefined)],
@@ -176,11 +207,19 @@ const EMPTY: Record<string, [Operation, Empty]> = {
   getCityList: [news.getCityList, always({ hot: [], groups: [] })],
   locateCity: [news.locateCity, always(null)],
   // merchant applications: a record without a usable id is none, a page without its list is empty and ends
+  // bills and brands: a month or row without its key is dropped, a brand page without its brand shows none
+  getBillMonths: [bills.getBillMonths, always([])],
+  getBillMonth: [bills.getBillMonth, always(null)],
+  getBillRows: [bills.getBillRows, always(more)],
+  getBrandList: [bills.getBrandList, always([])],
+  getBrandGoods: [bills.getBrandGoods, always({ brand: null, ...more })],
   shopApplyCategory: [settle.shopApplyCategory, always([])],
   shopApply: [settle.shopApply, always(undefined)],
   shopApplyDetail: [settle.shopApplyDetail, always(null)],
   shopApplyRecord: [settle.shopApplyRecord, always({ lists: [], more: false })],
   // goods
+  // live room: a line without its sequence cannot be placed
+  livePlays: [() => live.livePlays({ match_id: 1 }), always({ list: [], more: 0 })],
   getGoodsDetail: [shopGoods.getGoodsDetail, always(null)],
   collectGoods: [shopGoods.collectGoods, always({ is_collect: 0 })],
   goodsCoupons: [shopGoods.getGoodsCoupon, always([])],
@@ -230,7 +269,35 @@ const EMPTY: Record<string, [Operation, Empty]> = {
   getShopGoods: [store.getShopGoods, always(more)],
   changeShopFollow: [store.changeShopFollow, always({ shop_follow_status: 0 })],
   getShopStreet: [store.getShopStreet, always(more)],
-  getNearbyShops: [store.getNearbyShops, always(more)]
+  getNearbyShops: [store.getNearbyShops, always(more)],
+  // bargains: goods and launches without an id are none; a cut of unknown status reads as ended
+  getBargainList: [bargain.getBargainList, always(more)],
+  launchBargain: [bargain.launchBargain, always(null)],
+  getBargainDetail: [bargain.getBargainDetail, always(null)],
+  cutBargain: [bargain.cutBargain, record({ amount: '', current_price: '', status: 3 })],
+  getBargainActivityList: [bargain.getBargainActivityList, always(more)],
+  // after the purchase
+  orderList: [shopAfter.orderList, always(emptyAfterPage)],
+  orderDetail: [shopAfter.orderDetail, always(null)],
+  cancelOrder: [shopAfter.cancelOrder, always(null)],
+  confirmOrder: [shopAfter.confirmOrder, always(null)],
+  delOrder: [shopAfter.delOrder, always(null)],
+  orderTraces: [shopAfter.orderTraces, record(emptyTraces)],
+  commentGoods: [shopAfter.commentGoods, record({ id: 0, goods_name: '', goods_price: '', goods_num: 0, goods_item: { image: '', spec_value_str: '' }, shop: { name: '' } })],
+  addComment: [shopAfter.addComment, always(null)],
+  myComments: [shopAfter.myComments, always(emptyAfterPage)],
+  refundGoods: [shopAfter.refundGoods, record({ id: 0, order_id: 0, item_id: 0, image: '', goods_name: '', spec_value: '', goods_num: 0, total_pay_price: '' })],
+  applyRefund: [shopAfter.applyRefund, always(0)],
+  afterSaleList: [shopAfter.afterSaleList, always(emptyAfterPage)],
+  afterSaleDetail: [shopAfter.afterSaleDetail, always(null)],
+  cancelAfterSale: [shopAfter.cancelAfterSale, always(null)],
+  inputExpress: [shopAfter.inputExpress, always(null)],
+  invoiceForm: [shopAfter.invoiceForm, always({ list: [], spec_invoice: 0, form: null })],
+  addInvoice: [shopAfter.addInvoice, always(0)],
+  editInvoice: [shopAfter.editInvoice, always(null)],
+  invoiceDetail: [shopAfter.invoiceDetail, always(null)],
+  collectList: [shopAfter.collectList, always(emptyAfterPage)],
+  removeCollect: [shopAfter.removeCollect, always(null)]
 }
 
 const KIND_OF: Record<keyof typeof MALFORMED_DATA, keyof Empty> = {
@@ -246,7 +313,7 @@ const KIND_OF: Record<keyof typeof MALFORMED_DATA, keyof Empty> = {
 describe('every operation reads a broken reply', () => {
   it('has its empty values stated here, by the names of the operation table', () => {
     expect(Object.keys(EMPTY).sort()).toEqual(
-      [...Object.keys(accountOps), ...Object.keys(basketballOps), ...Object.keys(communityOps), ...Object.keys(forecastOps), ...Object.keys(imOps), ...Object.keys(shopOps), ...Object.keys(settleOps), ...Object.keys(newsOps), ...Object.keys(shopCatalogOps), ...Object.keys(shopOrderOps), ...Object.keys(shopGoodsOps), ...Object.keys(storeOps)].sort()
+      [...Object.keys(accountOps), ...Object.keys(basketballOps), ...Object.keys(communityOps), ...Object.keys(communityMoreOps), ...Object.keys(forecastOps), ...Object.keys(imOps), ...Object.keys(shopOps), ...Object.keys(settleOps), ...Object.keys(newsOps), ...Object.keys(shopCatalogOps), ...Object.keys(shopOrderOps), ...Object.keys(shopGoodsOps), ...Object.keys(billsOps), ...Object.keys(bargainOps), ...Object.keys(shopAfterOps), ...Object.keys(liveOps), ...Object.keys(storeOps)].sort()
     )
   })
 

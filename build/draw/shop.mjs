@@ -396,7 +396,8 @@ const NAV = {
   sign: ['#E8B21A', '<rect x="22" y="28" width="52" height="46" rx="6"/><path d="M32 20 V34 M64 20 V34" stroke-width="6" stroke="currentColor"/><path d="M34 52 L44 62 L62 42" fill="none" stroke="#1F2226" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>'],
   points: ['#FF8A3D', '<circle cx="48" cy="48" r="26"/><path d="M48 32 L52 44 H64 L54 51 L58 63 L48 56 L38 63 L42 51 L32 44 H44 Z" fill="#1F2226"/>'],
   collect: ['#FF5C8A', '<path d="M48 74 L24 50 Q14 38 24 28 Q36 18 48 32 Q60 18 72 28 Q82 38 72 50 Z"/>'],
-  cart: ['#27D341', '<path d="M18 26 H28 L36 60 H68 L76 34 H32" fill="none" stroke="currentColor" stroke-width="6" stroke-linejoin="round" stroke-linecap="round"/><circle cx="40" cy="72" r="5"/><circle cx="64" cy="72" r="5"/>']
+  bargain: ['#FF2C3C', '<circle cx="32" cy="64" r="10" fill="none" stroke="currentColor" stroke-width="6"/><circle cx="64" cy="64" r="10" fill="none" stroke="currentColor" stroke-width="6"/><path d="M38 56 L66 20 M58 56 L30 20" stroke="currentColor" stroke-width="6" stroke-linecap="round"/>'],
+  brand: ['#3DB8F5', '<path d="M24 30 Q24 22 32 22 H52 L76 46 Q80 50 76 54 L56 74 Q52 78 48 74 L24 50 Z"/><circle cx="36" cy="34" r="5" fill="#1F2226"/>']
 }
 
 function navIcon([c, glyph]) {
@@ -479,8 +480,6 @@ export function shopImages() {
     'shop/ad/ad_coupon.webp': B('领券中心 天天有券', '自营无门槛券 立减 10 元', ['#27D341', '#0E3A18'], 'ball', 'orange', 165, '去领券'),
     'shop/ad/ad_hot.webp': B('热销榜单', '球迷都在买的好物', ['#FF2C3C', '#3A0E12'], 'ball', 'orange', 340, '去看看'),
     'shop/ad/ad_new.webp': B('新品推荐', '本周上新 抢先入手', ['#27D341', '#0E3A18'], 'shoe', 'blue', 340, '去看看'),
-    'shop/ad/ad_news.webp': B('球迷资讯', '赛程、装备与活动一手掌握', ['#2D6FE0', '#0F2446'], 'trophy', 'gold', 340, '查看详情'),
-    'shop/ad/ad_notice.webp': B('平台公告', '服务升级 购物更安心', ['#1AA39A', '#0A302D'], 'bag', 'black', 340, '查看详情')
   })
   for (const [key, c] of Object.entries(NAV)) out[`shop/nav/${key}.webp`] = navIcon(c)
   Object.assign(out, {

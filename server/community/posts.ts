@@ -42,13 +42,15 @@ export interface PostRow {
   nickname: string | null
   identity: number | null
   is_like: number
+  /** the topic's name, null without a topic (or one that is gone) */
+  topic_name?: string | null
 }
 
 // the author's columns and the viewer's like in one row; @viewer 0 matches no like
 const AUTHOR_AND_LIKE = `u.avatar, u.nickname, u.identity,
     EXISTS (SELECT 1 FROM community_likes l WHERE l.post_id = p.id AND l.user_id = @viewer) AS is_like
   FROM community_posts p JOIN users u ON u.id = p.user_id`
-export const SELECT_POST = `SELECT p.*, ${AUTHOR_AND_LIKE}`
+export const SELECT_POST = `SELECT p.*, (SELECT t.name FROM community_topics t WHERE t.id = p.topic_id) AS topic_name, ${AUTHOR_AND_LIKE}`
 
 /** What a post card shows, and no more: the rows of a feed page cross a thread. */
 export type CardRow = Pick<
@@ -112,7 +114,7 @@ export function postDetail(row: PostRow, viewer: number, now: number): Community
     is_author: mine ? 1 : 0,
     // the reviewer's reason is the author's business
     ...(mine ? { audit_remark: row.audit_remark } : {}),
-    topic: row.topic_id ? { id: row.topic_id } : null,
+    topic: row.topic_id ? { id: row.topic_id, ...(row.topic_name ? { name: row.topic_name } : {}) } : null,
     shop_data: idsOf(row.shop_ids).map((id) => ({ id })),
     goods_data: idsOf(row.goods_ids).map((goods_id) => ({ goods_id }))
   }

@@ -1110,5 +1110,214 @@ export const migrations: Migration[] = [
       ALTER TABLE shop_stores ADD COLUMN category_id INTEGER NOT NULL DEFAULT 0;
       CREATE INDEX shop_stores_category ON shop_stores(category_id, sort);
     `
+  },
+  {
+    version: 21,
+    name: 'shop: after the purchase (deleted orders, pick-up codes, refunds, invoices)',
+    sql: `
+      -- a buyer's deleted order leaves their lists; the store keeps it
+      ALTER TABLE shop_orders ADD COLUMN deleted_at INTEGER;
+      -- store pick-up: the code shown to the store, verified_at once it was used
+      ALTER TABLE shop_orders ADD COLUMN pickup_code TEXT;
+      ALTER TABLE shop_orders ADD COLUMN verified_at INTEGER;
+      -- the carrier's parcel number, set when the order ships; its traces follow from shipped_at
+      ALTER TABLE shop_orders ADD COLUMN invoice_no TEXT;
+      -- status 0 waiting, 1 refused, 2 goods asked back, 3 goods on their way back, 4 refunded, 5 withdrawn.
+      -- refund_type 0 money only, 1 goods back; amount is fen, the line's share of what was paid
+      CREATE TABLE shop_refunds (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        sn TEXT NOT NULL UNIQUE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        order_id INTEGER NOT NULL REFERENCES shop_orders(id) ON DELETE CASCADE,
+        order_goods_id INTEGER NOT NULL REFERENCES shop_order_goods(id) ON DELETE CASCADE,
+        refund_type INTEGER NOT NULL CHECK (refund_type IN (0, 1)),
+        status INTEGER NOT NULL DEFAULT 0 CHECK (status BETWEEN 0 AND 5),
+        reason TEXT NOT NULL,
+        remark TEXT NOT NULL DEFAULT '',
+        image TEXT NOT NULL DEFAULT '',
+        amount INTEGER NOT NULL CHECK (amount >= 0),
+        express_name TEXT NOT NULL DEFAULT '',
+        invoice_no TEXT NOT NULL DEFAULT '',
+        express_remark TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+      CREATE INDEX shop_refunds_user ON shop_refunds(user_id, id DESC);
+      -- one open or finished refund per line: a second request meets this index
+      CREATE UNIQUE INDEX shop_refunds_line_live ON shop_refunds(order_goods_id) WHERE status IN (0, 2, 3, 4);
+      -- the refund's history, shown on its detail
+      CREATE TABLE shop_refund_logs (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        refund_id INTEGER NOT NULL REFERENCES shop_refunds(id) ON DELETE CASCADE,
+        status INTEGER NOT NULL,
+        note TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX shop_refund_logs_refund ON shop_refund_logs(refund_id, id);
+      -- money sent back through the online gateway (the balance way goes through the ledger)
+      CREATE TABLE shop_gateway_refunds (
+        refund_id INTEGER PRIMARY KEY REFERENCES shop_refunds(id) ON DELETE CASCADE,
+        trade_id INTEGER NOT NULL REFERENCES shop_trades(id),
+        amount INTEGER NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      -- one invoice per order. type 0 electronic, 1 special; header_type 0 person, 1 company; status 0 waiting, 1 issued
+      CREATE TABLE shop_invoices (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        order_id INTEGER NOT NULL UNIQUE REFERENCES shop_orders(id) ON DELETE CASCADE,
+        store_id INTEGER NOT NULL REFERENCES shop_stores(id),
+        type INTEGER NOT NULL CHECK (type IN (0, 1)),
+        header_type INTEGER NOT NULL CHECK (header_type IN (0, 1)),
+        name TEXT NOT NULL,
+        duty_number TEXT NOT NULL DEFAULT '',
+        email TEXT NOT NULL DEFAULT '',
+        address TEXT NOT NULL DEFAULT '',
+        mobile TEXT NOT NULL DEFAULT '',
+        bank TEXT NOT NULL DEFAULT '',
+        bank_account TEXT NOT NULL DEFAULT '',
+        status INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+      CREATE INDEX shop_invoices_store ON shop_invoices(user_id, store_id, updated_at DESC);
+    `
+  },
+  {
+    version: 22,
+    name: 'bargains: activities, launches, cuts',
+    sql: `
+      -- a goods item offered for bargaining within [start_at, end_at]: a launch starts at the
+      -- item's price and cut_count cuts bring it to floor_price within time_limit hours
+      CREATE TABLE bargain_activities (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        goods_id INTEGER NOT NULL REFERENCES shop_goods(id) ON DELETE CASCADE,
+        item_id INTEGER NOT NULL REFERENCES shop_goods_items(id) ON DELETE CASCADE,
+        floor_price INTEGER NOT NULL CHECK (floor_price >= 0),
+        cut_count INTEGER NOT NULL CHECK (cut_count >= 1),
+        time_limit INTEGER NOT NULL CHECK (time_limit > 0),
+        start_at INTEGER NOT NULL,
+        end_at INTEGER NOT NULL,
+        status INTEGER NOT NULL DEFAULT 1,
+        sort INTEGER NOT NULL DEFAULT 0,
+        CHECK (end_at > start_at)
+      );
+      CREATE INDEX bargain_activities_open ON bargain_activities(status, end_at, sort);
+      -- one user's bargain; prices are copied at launch so the cuts always sum to
+      -- start_price - floor_price. status 1 bargaining, 2 reached the floor, 3 failed.
+      -- order_id: the unpaid or paid order that bought it (cleared when that order closes)
+      CREATE TABLE bargain_launches (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        activity_id INTEGER NOT NULL REFERENCES bargain_activities(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        start_price INTEGER NOT NULL,
+        floor_price INTEGER NOT NULL,
+        current_price INTEGER NOT NULL,
+        cut_count INTEGER NOT NULL,
+        cut_num INTEGER NOT NULL DEFAULT 0,
+        status INTEGER NOT NULL DEFAULT 1 CHECK (status IN (1, 2, 3)),
+        deadline INTEGER NOT NULL,
+        order_id INTEGER,
+        created_at INTEGER NOT NULL,
+        CHECK (current_price >= floor_price AND current_price <= start_price AND cut_num <= cut_count)
+      );
+      -- a user bargains on an activity once at a time
+      CREATE UNIQUE INDEX bargain_launches_open ON bargain_launches(activity_id, user_id) WHERE status = 1;
+      CREATE INDEX bargain_launches_user ON bargain_launches(user_id, created_at DESC, id DESC);
+      CREATE INDEX bargain_launches_due ON bargain_launches(status, deadline);
+      CREATE INDEX bargain_launches_order ON bargain_launches(order_id) WHERE order_id IS NOT NULL;
+      -- one cut per user and launch
+      CREATE TABLE bargain_cuts (
+        launch_id INTEGER NOT NULL REFERENCES bargain_launches(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        amount INTEGER NOT NULL CHECK (amount > 0),
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (launch_id, user_id)
+      ) WITHOUT ROWID;
+    `
+  },
+  {
+    version: 23,
+    name: 'community: topics, hot words, profiles',
+    sql: `
+      CREATE TABLE community_topics (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        name TEXT NOT NULL,
+        intro TEXT NOT NULL DEFAULT '',
+        image TEXT NOT NULL DEFAULT '',
+        sort INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL
+      );
+      -- a topic's posts newest first by id
+      CREATE INDEX community_posts_topic ON community_posts(topic_id, status, id);
+      CREATE TABLE community_hot_words (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        word TEXT NOT NULL UNIQUE,
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      -- works_visible: 0 everyone, 1 followers, 2 only the user
+      CREATE TABLE community_profiles (
+        user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        signature TEXT NOT NULL DEFAULT '',
+        background TEXT NOT NULL DEFAULT '',
+        works_visible INTEGER NOT NULL DEFAULT 0 CHECK (works_visible IN (0, 1, 2)),
+        updated_at INTEGER NOT NULL
+      );
+      -- a background picture holds its upload
+      CREATE TRIGGER upload_refs_background_added AFTER INSERT ON community_profiles WHEN instr(NEW.background, '/uploads/') > 0 BEGIN
+        INSERT OR IGNORE INTO upload_refs (name, kind, ref_id)
+          VALUES (substr(NEW.background, instr(NEW.background, '/uploads/') + 9), 'background', NEW.user_id);
+      END;
+      CREATE TRIGGER upload_refs_background_changed AFTER UPDATE OF background ON community_profiles BEGIN
+        DELETE FROM upload_refs WHERE kind = 'background' AND ref_id = OLD.user_id;
+        INSERT OR IGNORE INTO upload_refs (name, kind, ref_id)
+          SELECT substr(NEW.background, instr(NEW.background, '/uploads/') + 9), 'background', NEW.user_id
+          WHERE instr(NEW.background, '/uploads/') > 0;
+      END;
+      CREATE TRIGGER upload_refs_background_removed AFTER DELETE ON community_profiles BEGIN
+        DELETE FROM upload_refs WHERE kind = 'background' AND ref_id = OLD.user_id;
+      END;
+    `
+  },
+  {
+    version: 24,
+    name: 'shop: brands',
+    sql: `
+      -- letter: the initial the brand index files it under ("A".."Z", "#")
+      CREATE TABLE shop_brands (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        name TEXT NOT NULL,
+        letter TEXT NOT NULL DEFAULT '#',
+        logo TEXT NOT NULL DEFAULT '',
+        is_show INTEGER NOT NULL DEFAULT 1,
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX shop_brands_letter ON shop_brands(letter, name);
+      ALTER TABLE shop_goods ADD COLUMN brand_id INTEGER REFERENCES shop_brands(id);
+      CREATE INDEX shop_goods_brand ON shop_goods(brand_id, status, del);
+      -- the bills read a user's money rows by time
+      CREATE INDEX ledger_user_time ON ledger(user_id, asset, created_at);
+    `
+  },
+  {
+    version: 25,
+    name: 'play-by-play lines of the live matches',
+    sql: `
+      -- seq counts from 1 in the order things happen; a late joiner reads what it missed by seq
+      CREATE TABLE match_plays (
+        match_id INTEGER NOT NULL REFERENCES matches(id) ON DELETE CASCADE,
+        seq INTEGER NOT NULL,
+        period INTEGER NOT NULL,
+        period_name TEXT NOT NULL,
+        clock TEXT NOT NULL,
+        side INTEGER NOT NULL CHECK (side IN (0, 1, 2)),
+        kind TEXT NOT NULL,
+        text TEXT NOT NULL,
+        home_score INTEGER NOT NULL,
+        away_score INTEGER NOT NULL,
+        minute REAL NOT NULL,
+        PRIMARY KEY (match_id, seq)
+      ) WITHOUT ROWID;
+    `
   }
 ]

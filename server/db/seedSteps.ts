@@ -14,6 +14,10 @@ import { seedNews } from '../news/seed'
 import { seedSettle } from '../settle/seed'
 import { seedShopCatalog } from '../shop/seed'
 import { seedStores } from '../shop/storeSeed'
+import { seedBills, seedBrands } from '../bills/seed'
+import { seedCommunityMore } from '../community/moreSeed'
+import { seedBargains } from '../shop/bargainSeed'
+import { seedAfterOrders } from '../shop/afterSeed'
 
 export interface SeedStep {
   /** the migration whose tables this fills */
@@ -43,5 +47,15 @@ export const seedSteps: SeedStep[] = [
   { version: 14, run: (db) => grantDemoMoney(db) },
   { version: 17, run: (db) => seedNews(db, Date.now()) },
   { version: 18, run: (db) => seedSettle(db) },
-  { version: 20, run: (db) => seedStores(db) }
+  { version: 20, run: (db) => seedStores(db) },
+  { version: 21, run: (db) => seedAfterOrders(db, Date.now()) },
+  { version: 22, run: (db) => seedBargains(db, Date.now()) },
+  { version: 23, run: (db) => seedCommunityMore(db, Date.now()) },
+  {
+    version: 24,
+    run: (db) => {
+      seedBrands(db)
+      seedBills(db, Date.now())
+    }
+  }
 ]

@@ -22,7 +22,9 @@ export const SOURCE = {
   /** the daily sign-in (ref: the China day) */
   sign: 'sign',
   /** money paid for a shop checkout (ref: the trade's number) */
-  shopPay: 'shop_pay'
+  shopPay: 'shop_pay',
+  /** money back for an approved shop refund (ref: the refund's id) */
+  shopRefund: 'shop_refund'
 } as const
 export type Source = (typeof SOURCE)[keyof typeof SOURCE] | (string & {})
 

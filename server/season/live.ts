@@ -7,11 +7,15 @@ import type Database from 'better-sqlite3'
 import type { PushNotification } from '../push'
 import type { Plan, Side } from './schedule'
 import { planWinner, readPlan } from './schedule'
+import { partialScore, type Play, type PlayRecorder } from './plays'
 
 export const QUARTER_MIN = 32.5
 export const HALF_TIME_MIN = 20
 export const OVERTIME_MIN = 15
 export const REGULATION_MIN = 4 * QUARTER_MIN + HALF_TIME_MIN
+
+/** quarter start times on the game's own timeline */
+export const QUARTER_STARTS = [0, QUARTER_MIN, 2 * QUARTER_MIN + HALF_TIME_MIN, 3 * QUARTER_MIN + HALF_TIME_MIN]
 
 export const NOT_STARTED = 1
 export const FINISHED = 10
@@ -32,19 +36,17 @@ export interface LiveState {
 }
 
 const text = (s: Side) => `${s[0]}:${s[1]}`
-const part = (s: Side, f: number): Side => [Math.floor(s[0] * f), Math.floor(s[1] * f)]
 
 /** Where a game stands `minutes` after its tip-off. */
 export function stateAt(plan: Plan, minutes: number): LiveState {
   const empty: LiveState = { status_id: NOT_STARTED, q1_score: '', q2_score: '', q3_score: '', q4_score: '', full_score: '', extra_score: '', ot_scores: '', winner: '' }
   if (!(minutes >= 0)) return empty
-  // quarter start times on the game's own timeline
-  const starts = [0, QUARTER_MIN, 2 * QUARTER_MIN + HALF_TIME_MIN, 3 * QUARTER_MIN + HALF_TIME_MIN]
+  const starts = QUARTER_STARTS
   const quarters: Side[] = []
   for (let k = 0; k < 4; k++) {
     const f = (minutes - starts[k]) / QUARTER_MIN
     if (f < 0) break
-    quarters.push(f >= 1 ? plan.q[k] : part(plan.q[k], f))
+    quarters.push(f >= 1 ? plan.q[k] : partialScore(plan, k, f))
   }
   const full: Side = quarters.reduce<Side>((s, q) => [s[0] + q[0], s[1] + q[1]], [0, 0])
   const state: LiveState = {
@@ -60,7 +62,7 @@ export function stateAt(plan: Plan, minutes: number): LiveState {
     const periods: Side[] = []
     plan.ot.forEach((p, k) => {
       const f = (minutes - REGULATION_MIN - k * OVERTIME_MIN) / OVERTIME_MIN
-      if (f >= 0) periods.push(f >= 1 ? p : part(p, f))
+      if (f >= 0) periods.push(f >= 1 ? p : partialScore(plan, 4 + k, f))
     })
     const extra = periods.reduce<Side>((s, p) => [s[0] + p[0], s[1] + p[1]], [0, 0])
     const over = minutes >= REGULATION_MIN + plan.ot.length * OVERTIME_MIN
@@ -88,10 +90,16 @@ export interface LiveClockOptions {
   phase: string
   /** told the ids of the matches that finished in a tick, once it is written */
   onFinished?: (matchIds: number[]) => void
+  /** where each moving match's play-by-play is written */
+  plays?: PlayRecorder
+  /** told each match's new lines and where it stands, once they are written */
+  onPlays?: (matchId: number, plays: Play[], state: LiveState) => void
 }
 
 interface RunningRow {
   id: number
+  home_id: number
+  away_id: number
   start_at: number
   status_id: number
   plan: string
@@ -108,7 +116,7 @@ export class LiveClock {
     private readonly db: Database.Database,
     private readonly opts: LiveClockOptions
   ) {
-    this.due = db.prepare<[string, number], RunningRow>(`SELECT m.id, m.start_at, m.status_id, m.plan, h.name_short AS home, a.name_short AS away
+    this.due = db.prepare<[string, number], RunningRow>(`SELECT m.id, m.home_id, m.away_id, m.start_at, m.status_id, m.plan, h.name_short AS home, a.name_short AS away
       FROM matches m JOIN teams h ON h.id = m.home_id JOIN teams a ON a.id = m.away_id
       WHERE m.season_phase = ? AND m.status_id IN (${RUNNING.join(',')}) AND m.start_at <= ? ORDER BY m.start_at, m.id`)
     // the status guard makes each move happen once, however ticks interleave
@@ -123,13 +131,20 @@ export class LiveClock {
     const nowMs = this.opts.now()
     const started: Array<{ id: number; home: string; away: string; users: number[] }> = []
     const finished: number[] = []
+    const moved: Array<{ id: number; plays: Play[]; state: LiveState }> = []
     const changed = this.db.transaction(() => {
       let n = 0
       for (const row of this.due.all(this.opts.phase, Math.floor(nowMs / 1000))) {
         const minutes = ((nowMs - row.start_at * 1000) * this.opts.speed) / 60_000
-        const next = stateAt(readPlan(row.plan), minutes)
+        const plan = readPlan(row.plan)
+        const next = stateAt(plan, minutes)
         if (this.update.run({ ...next, id: row.id, old: row.status_id }).changes === 0) continue
         n++
+        // a game slept through from start to end is written out when someone reads it
+        if (this.opts.plays && !(row.status_id === NOT_STARTED && next.status_id === FINISHED)) {
+          const plays = this.opts.plays.record({ id: row.id, home_id: row.home_id, away_id: row.away_id, plan }, minutes)
+          if (plays.length) moved.push({ id: row.id, plays, state: next })
+        }
         if (next.status_id === FINISHED) finished.push(row.id)
         // a game found long over after a pause is not news any more
         if (row.status_id === NOT_STARTED && next.status_id !== FINISHED) {
@@ -140,6 +155,7 @@ export class LiveClock {
       return n
     })()
     if (finished.length) this.opts.onFinished?.(finished)
+    for (const m of moved) this.opts.onPlays?.(m.id, m.plays, m.state)
     for (const m of started) {
       for (const userId of m.users) {
         this.opts.notify(userId, { title: '比赛开始', content: `${m.home} VS ${m.away} 已开赛，快来观看`, extras: { type: 1, id: m.id } })

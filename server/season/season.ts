@@ -14,7 +14,9 @@ import { readSetting, writeSetting } from '../db/settings'
 import { generatePlayoffs, knownPlayoffGames, playoffStartDate, PLAYOFF_REST } from './playoff'
 import { planGame, readPlan, scheduleSeason, seasonGames, seasonLength, SEASON_SEED, type MatchSeed } from './schedule'
 import { boxScore } from './boxscore'
-import { FINISHED, LiveClock, REGULATION_MIN } from './live'
+import { FINISHED, LiveClock, REGULATION_MIN, type LiveState } from './live'
+import { PlayBook } from './playBook'
+import type { Play } from './plays'
 import { mix, rng } from './random'
 import { REPORT_CATEGORY, writeReport } from './articles'
 import { addDays, chinaDate, dayStartMs, parseDate, startSeconds, timeOfDay } from '../time'
@@ -78,10 +80,13 @@ export interface SeasonDeps {
   log?: (msg: string, err?: unknown) => void
   /** matches that finished on the live clock (settlement) */
   onFinished?: (matchIds: number[]) => void
+  /** new play-by-play lines of a match, once written */
+  onPlays?: (matchId: number, plays: Play[], state: LiveState) => void
 }
 
 export class Season {
   readonly clock: LiveClock
+  readonly plays: PlayBook
   readonly seed: number
   readonly phase: SeasonPhase
   /** the day the current phase's season is laid around */
@@ -102,7 +107,16 @@ export class Season {
       db.prepare<[string], number>('SELECT COUNT(*) FROM matches WHERE demo = 0 AND season_phase = ?').pluck().get(this.phase)! > 0
     this.seed = stored?.seed ?? SEASON_SEED
     this.anchor = (generated && stored?.anchors?.[this.phase]) || this.today()
-    this.clock = new LiveClock(db, { speed: opts.speed, now: () => this.now(), notify: deps.notify, phase: this.phase, onFinished: deps.onFinished })
+    this.plays = new PlayBook(db, this.seed)
+    this.clock = new LiveClock(db, {
+      speed: opts.speed,
+      now: () => this.now(),
+      notify: deps.notify,
+      phase: this.phase,
+      onFinished: deps.onFinished,
+      plays: this.plays,
+      onPlays: (id, plays, state) => this.deps.onPlays?.(id, plays, state)
+    })
     if (!generated) this.generate(stored ?? undefined)
     this.placeDemo()
     this.clock.tick()
@@ -295,6 +309,8 @@ export class Season {
       season_phase: this.phase
     }
     if (keep) {
+      // a new game on the same row: the last one's lines go
+      this.plays.forget(keep.id)
       this.db
         .prepare(`UPDATE matches SET date = @date, time = @time, start_at = @start_at, plan = @plan, home_id = @home_id, away_id = @away_id,
           name = @name, stage_name = @stage_name, status_id = 1, q1_score = '', q2_score = '', q3_score = '', q4_score = '', full_score = '',

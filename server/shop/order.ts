@@ -30,6 +30,8 @@ import type { ApiResponse } from '../../contract/types'
 import { fail, ok } from '../envelope'
 import { formatChina } from '../time'
 import { lapsed, unitPrice } from './cart'
+import { bargainUnit, holdBargain, releaseBargain } from './bargain'
+import { BARGAIN_MSG } from '../../contract/bargain'
 
 type Db = Database.Database
 
@@ -84,6 +86,7 @@ interface Line {
   cartId?: number
   seckillId?: number
   teamPrice?: number
+  bargainId?: number
 }
 
 /** One store's part of a settlement, in fen, with what the reply shows. */
@@ -168,6 +171,13 @@ export class Orders {
     if (!item || item.goods_id !== input.goods_id) return CART_MSG.noItem
     if (item.goods_status !== 1 || item.goods_del === 1) return CART_MSG.offSale
     if (num > item.stock) return CART_MSG.stock
+    if (input.bargain_launch_id !== undefined) {
+      if (input.team_id !== undefined) return BARGAIN_MSG.combine
+      if (num !== 1) return BARGAIN_MSG.num
+      const b = bargainUnit(this.db, userId, input.bargain_launch_id, item.goods_id, item.item_id, now)
+      if (typeof b === 'string') return b
+      return { lines: [{ item, num, unit: b.unit, member: false, bargainId: input.bargain_launch_id }], orderType: 3 }
+    }
     if (input.team_id !== undefined) {
       const team = this.db
         .prepare<[number, number, number, number, number], { id: number; people_num: number; valid_hours: number; team_price: number }>(
@@ -437,6 +447,7 @@ export class Orders {
           if (takeStock.run(l.num, l.item.item_id, l.num).changes !== 1) throw new Error(`stock of item ${l.item.item_id} fell under an order`)
           addLine.run(orderId, l.item.goods_id, l.item.item_id, l.item.goods_name, l.item.item_image || l.item.goods_image, l.item.spec_value_str, l.unit, l.item.price, l.num, l.seckillId !== undefined ? 1 : 0, l.member ? 1 : 0, l.teamPrice ?? null)
           if (l.cartId !== undefined) dropCart.run(l.cartId, userId)
+          if (l.bargainId !== undefined && !holdBargain(this.db, l.bargainId, orderId)) throw new Error(`bargain ${l.bargainId} was bought twice`)
         }
         if (p.coupon && useCoupon.run(orderId, now, p.coupon.id, userId).changes !== 1) throw new Error(`coupon ${p.coupon.id} was used twice`)
       }
@@ -481,6 +492,7 @@ export class Orders {
         if (o.user_coupon_id !== null) {
           this.db.prepare('UPDATE shop_user_coupons SET status = 0, order_id = NULL, used_at = NULL WHERE id = ? AND order_id = ?').run(o.user_coupon_id, o.id)
         }
+        releaseBargain(this.db, o.id)
       }
       return true
     })()
@@ -527,7 +539,7 @@ export function shopCounts(db: Db, userId: number, now: number): ShopCounts {
     wait_take: byStatus(ORDER_STATUS.shipped),
     wait_comment: one(
       `SELECT COUNT(*) FROM shop_order_goods og JOIN shop_orders o ON o.id = og.order_id
-       WHERE o.user_id = ? AND o.order_status = ? AND NOT EXISTS (SELECT 1 FROM shop_reviews r WHERE r.order_goods_id = og.id)`,
+       WHERE o.user_id = ? AND o.order_status = ? AND o.deleted_at IS NULL AND NOT EXISTS (SELECT 1 FROM shop_reviews r WHERE r.order_goods_id = og.id)`,
       userId,
       ORDER_STATUS.done
     )

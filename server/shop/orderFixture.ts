@@ -81,3 +81,8 @@ export function addOrder(db: Db, userId: number, storeId: number, status: number
   db.prepare("INSERT INTO shop_order_goods (order_id, goods_id, item_id, goods_name, price, original_price, num) VALUES (?, 0, 0, '测试商品', 100, 100, 1)").run(order)
   return order
 }
+
+/** Removes a user's orders (the demo buyer's seeded ones), for tests that count orders of their own. */
+export function dropOrders(db: Db, userId: number): void {
+  db.prepare('DELETE FROM shop_trades WHERE user_id = ?').run(userId)
+}

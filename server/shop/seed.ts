@@ -314,7 +314,8 @@ export function seedShopCatalog(db: Database.Database, now: number): void {
       ['每日签到', 'sign', '/bundle/pages/integral_sign/integral_sign'],
       ['积分商城', 'points', '/bundle/pages/integral_mall/integral_mall'],
       ['我的收藏', 'collect', '/bundle/pages/user_collection/user_collection'],
-      ['购物车', 'cart', '/pages/shop_cart/shop_cart']
+      ['品牌馆', 'brand', '/pages/brand_list/brand_list'],
+      ['砍价活动', 'bargain', '/bundle/pages/bargain/bargain']
     ]
     navs.forEach(([name, icon, link], i) => putNav.run(name, `/static/shop/nav/${icon}.webp`, link, navs.length - i))
 

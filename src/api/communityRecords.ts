@@ -12,7 +12,7 @@ import type {
 } from '@contract/types'
 import { type CountedPage, count, fields, flag, isRecord, listOf, num, text } from './decode'
 
-function readAuthor(raw: unknown): CommunityAuthor {
+export function readAuthor(raw: unknown): CommunityAuthor {
   const r = fields(raw)
   return { avatar: text(r.avatar), nickname: text(r.nickname), identity: text(r.identity) }
 }
@@ -52,7 +52,10 @@ export function readPost(raw: unknown): CommunityPost {
   if (user) post.user = user
   const cate = optInt(r.cate_id)
   if (cate !== undefined) post.cate_id = cate
-  if (r.topic !== undefined) post.topic = isRecord(r.topic) ? { id: num(r.topic.id) } : null
+  if (r.topic !== undefined) {
+    const name = isRecord(r.topic) ? text(r.topic.name) : ''
+    post.topic = isRecord(r.topic) ? { id: num(r.topic.id), ...(name ? { name } : {}) } : null
+  }
   if (Array.isArray(r.shop_data)) post.shop_data = listOf(r.shop_data, (s) => (isRecord(s) ? { id: num(s.id) } : null))
   if (Array.isArray(r.goods_data)) post.goods_data = listOf(r.goods_data, (g) => (isRecord(g) ? { goods_id: num(g.goods_id) } : null))
   if (r.is_author !== undefined) post.is_author = flag(r.is_author)

@@ -168,6 +168,9 @@ export const PAGE = {
   communityDetail: '/bundle_b/pages/community_detail/community_detail',
   publishedWorks: '/bundle_b/pages/published_works/published_works',
   communityUser: '/bundle_b/pages/community_user/community_user',
+  communitySearch: '/bundle_b/pages/community_search/community_search',
+  communityTopic: '/bundle_b/pages/community_topic/community_topic',
+  communityUserProfile: '/bundle_b/pages/community_user_profile/community_user_profile',
   user: '/pages/user/user',
   login: '/pages/login/login',
   register: '/pages/register/register',
@@ -180,6 +183,7 @@ export const PAGE = {
   integralSign: '/bundle/pages/integral_sign/integral_sign',
   signRule: '/bundle/pages/sign_rule/sign_rule',
   city: '/bundle_b/pages/city/city',
+  liveRoom: '/bundle_b/pages/live_room/live_room',
   avatarCropper: AVATAR_CROPPER_PATH,
   serverExplan: '/bundle/pages/server_explan/server_explan',
   license: '/bundle/pages/license/license',
@@ -221,7 +225,17 @@ export const PAGE = {
   applyRefund: '/bundle/pages/apply_refund/apply_refund',
   invoice: '/bundle/pages/invoice/invoice',
   storeDetail: '/pages/store_detail/store_detail',
-  contactOffical: '/bundle/pages/contact_offical/contact_offical'
+  contactOffical: '/bundle/pages/contact_offical/contact_offical',
+  monthlyBill: '/bundle/pages/monthly_bill/monthly_bill',
+  monthlyBillDetail: '/bundle/pages/monthly_bill_detail/monthly_bill_detail',
+  brandList: '/pages/brand_list/brand_list',
+  bargain: '/bundle/pages/bargain/bargain',
+  bargainProcess: '/bundle/pages/bargain_process/bargain_process',
+  bargainCode: '/bundle/pages/bargain_code/bargain_code',
+  invoiceDetail: '/bundle/pages/invoice_detail/invoice_detail',
+  goodsLogistics: '/bundle/pages/goods_logistics/goods_logistics',
+  afterSalesDetail: '/bundle/pages/after_sales_detail/after_sales_detail',
+  inputExpressInfo: '/bundle/pages/input_express_info/input_express_info'
 } as const satisfies Record<string, PagePath>
 
 /**

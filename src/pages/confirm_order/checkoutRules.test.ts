@@ -15,6 +15,9 @@ describe('the query', () => {
     [{ goods_id: '5', item_id: '9', num: '1', team_id: '4', found_id: '8' }, { goods_id: 5, item_id: 9, num: 1, team_id: 4, found_id: 8 }],
     // a group to join means nothing without its group buy
     [{ goods_id: '5', item_id: '9', num: '1', found_id: '8' }, { goods_id: 5, item_id: 9, num: 1 }],
+    // a bargain is one piece on its own, whatever else the query says
+    [{ goods_id: '5', item_id: '9', num: '3', bargain_launch_id: '12', team_id: '4' }, { goods_id: 5, item_id: 9, num: 1, bargain_launch_id: 12 }],
+    [{ goods_id: '5', item_id: '9', bargain_launch_id: 'x' }, { goods_id: 5, item_id: 9, num: 1 }],
     [{ goods_id: '5' }, null],
     [{ goods_id: 'NaN', item_id: '9' }, null],
     [{}, null]

@@ -14,7 +14,8 @@ const whole = (v: string | undefined, max = 1_000_000_000): number | undefined =
 
 /**
  * What the query asks to settle: the cart's ticked items, or one goods item
- * (with a group buy's team and group); null when it names nothing usable.
+ * (with a group buy's team and group, or a bargain's launch); null when it
+ * names nothing usable.
  */
 export function readCheckoutQuery(q: Query): SettleInput | null {
   if (q.cart_ids !== undefined) {
@@ -25,6 +26,9 @@ export function readCheckoutQuery(q: Query): SettleInput | null {
   const item_id = whole(q.item_id)
   if (!goods_id || !item_id) return null
   const num = whole(q.num, 9999) ?? 1
+  // a bargain is bought alone: one piece, at its launch's price
+  const bargain_launch_id = whole(q.bargain_launch_id)
+  if (bargain_launch_id) return { goods_id, item_id, num: 1, bargain_launch_id }
   const team_id = whole(q.team_id)
   const found_id = team_id ? whole(q.found_id) : undefined
   return { goods_id, item_id, num, ...(team_id ? { team_id } : {}), ...(found_id ? { found_id } : {}) }

@@ -122,6 +122,23 @@ describe('match box', () => {
     expect(sent(SUBSCRIBE)).toHaveLength(0)
   })
 
+  it.each([
+    [1, false],
+    [2, true],
+    [3, true],
+    [5, true],
+    [10, true],
+    [13, false]
+  ])('with status %i offers the live room: %s, opened with the match id', async (status_id, offered) => {
+    serve({ [DETAIL]: envelope({ data: match({ status_id }) }) })
+    await open()
+    const button = screen!.wrapper.find('[data-test="live-room"]')
+    expect(button.exists()).toBe(offered)
+    if (!offered) return
+    await button.trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith('/bundle_b/pages/live_room/live_room?id=12')
+  })
+
   it('says so when the match cannot be loaded, and keeps the placeholder', async () => {
     serve({ [DETAIL]: Object.assign(new Error('Failed to fetch'), { kind: 'network' }) })
     await open()
