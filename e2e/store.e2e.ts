@@ -36,6 +36,7 @@ const DETAIL = '/pages/store_detail/store_detail'
 const LICENSE = '/bundle/pages/license/license'
 const CONTACT = '/bundle/pages/contact_offical/contact_offical'
 const CITY = '/bundle_b/pages/city/city'
+const COLLECTIONS = '/bundle/pages/user_collection/user_collection'
 const NEARBY = '/bundle_b/pages/nearby_shops/nearby_shops'
 const visible = (page: Page, p: string) => page.locator(`section.page[data-page="${p}"]:visible`)
 const poll = <T>(fn: () => Promise<T>) => expect.poll(fn, { timeout: 8000 })
@@ -88,6 +89,13 @@ describe('stores', () => {
     await home.locator('[data-test="follow"]').getByText('+ 关注').click()
     await home.locator('[data-test="follow"]').getByText('已关注').waitFor()
     expect(follows()).toEqual([stores['篮下装备馆']])
+    // and the store is under the user's collections
+    await page.goto(COLLECTIONS)
+    const collected = visible(page, COLLECTIONS)
+    await collected.getByRole('tab', { name: '店铺' }).click()
+    await collected.getByText('篮下装备馆').waitFor()
+    await shot(page, 'store-collected')
+    await page.goBack()
 
     // a category, an order and a word each ask the goods again from page 1
     const cates = home.locator('[data-test="store-cates"] button')
