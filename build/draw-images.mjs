@@ -15,6 +15,7 @@ import path from 'node:path'
 import { chromium } from 'playwright-core'
 import { forecastImages } from './draw/forecast.mjs'
 import { communityImages } from './draw/community.mjs'
+import { walletImages } from './draw/wallet.mjs'
 import { readImages } from './draw/read.mjs'
 import { settleImages } from './draw/settle.mjs'
 import { goodsImages } from './draw/goods.mjs'
@@ -1682,6 +1683,7 @@ const IMAGES = {
   ...matchImages(),
   ...forecastImages(),
   ...communityImages(),
+  ...walletImages(),
   ...readImages(),
   ...settleImages(),
   ...goodsImages(),

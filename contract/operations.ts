@@ -150,11 +150,19 @@ export interface WalletInfo {
   open_racharge: number
 }
 
+/** A statement line of the ledger (money, points or growth). */
 export interface AccountLogItem {
   id: number
+  /** what the change was for */
   source_type: string
+  /** without sign: yuan text for money, a whole number for points and growth */
   change_amount: string
+  /** with its sign: "+50.00", "-100" */
+  change_amount_format: string
+  /** 1 income, 2 spending */
+  change_type: number
   create_time: string
+  create_time_format: string
   [key: string]: unknown
 }
 

@@ -40,6 +40,8 @@ import { shopRoutes } from './routes/shop'
 import { communityMoreRoutes } from './routes/communityMore'
 import { CommunityMore } from './community/more'
 import { Addresses } from './shop/addresses'
+import { walletRoutes } from './routes/wallet'
+import { Recharges } from './wallet/recharge'
 import { newsRoutes } from './routes/news'
 import { News } from './news/articles'
 import { Notices } from './news/notices'
@@ -58,7 +60,8 @@ import { Catalog } from './shop/catalog'
 import { shopOrderRoutes } from './routes/shopOrder'
 import { Cart } from './shop/cart'
 import { Orders } from './shop/order'
-import { Payments } from './shop/pay'
+import { GATEWAY_PATH, Payments } from './shop/pay'
+import { TopUpGateway } from './wallet/gateway'
 import { storeRoutes } from './routes/store'
 import { Stores } from './shop/store'
 import { bargainRoutes } from './routes/bargain'
@@ -274,11 +277,17 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   shopGoodsRoutes(app, { goods: new Goods(db, now), coupons: new Coupons(db, now) })
   shopCatalogRoutes(app, { catalog: new Catalog(db, now) })
   billsRoutes(app, { bills: new Bills(db, now), brands: new Brands(db) })
+  const paySecret = loadSecret(opts.dataDir)
+  // a top-up is paid through the same gateway as a checkout
+  const recharges: Recharges = new Recharges(db, now, (order) => topUps.open(order))
+  const topUps = new TopUpGateway(db, recharges, { now, secret: paySecret, path: GATEWAY_PATH })
+  walletRoutes(app, { db, recharges })
   const orders = new Orders(db, { now, closeMinutes: settings.orderCloseMinutes })
   shopOrderRoutes(app, {
     cart: new Cart(db, now),
     orders,
-    payments: new Payments(db, orders, { now, secret: loadSecret(opts.dataDir) }),
+    payments: new Payments(db, orders, { now, secret: paySecret }),
+    topUps,
     adminKey: env.ADMIN_KEY || undefined
   })
   bargainRoutes(app, { bargains: new Bargains(db, now) })

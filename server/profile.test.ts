@@ -6,7 +6,9 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { accountOps, SMSType } from '../contract/operations'
 import { DEMO_USERS } from './db/seed'
 import { findUserById } from './db/users'
-import { balance } from './ledger'
+import { balance, post } from './ledger'
+import { fenToYuan } from '../contract/money'
+import { WALLET_SOURCE } from './wallet/statement'
 import { uploadsDir } from './routes/file'
 import { readOutbox } from './sms'
 import { callOp, manualClock, signIn, tempDir, testApp } from './testSupport'
@@ -161,6 +163,7 @@ describe('a token acts on its own user only', () => {
     const b = signIn(app, 1)
     expect((await callOp(app, accountOps.getUser, { id: a.userId }, b.token)).data.id).toBe(b.userId)
     expect((await callOp(app, accountOps.getWallet, { user_id: a.userId }, b.token)).data.user_money).toBe('0.00')
+    post(app.db, { userId: a.userId, asset: 'growth', amount: 5, source: WALLET_SOURCE.recharge, ref: 'R-a' })
     const logA = await callOp(app, accountOps.getAccountLog, { page_no: 1, page_size: 50, source: 3 }, a.token)
     const logB = await callOp(app, accountOps.getAccountLog, { page_no: 1, page_size: 50, source: 3, user_id: a.userId }, b.token)
     expect(logA.data.list.length).toBeGreaterThan(logB.data.list.length)
@@ -240,6 +243,12 @@ describe('wallet, statements, shortcuts', () => {
   it('getUser carries the user centre counters; getWallet the money in yuan', async () => {
     const { app } = await open()
     const { token, userId } = signIn(app, 0)
+    // a top-up of 300 and an order of 171.50 through the ledger, on top of the seeded history
+    const before = balance(app.db, userId, 'money')
+    const fen = (yuan: unknown) => Math.round(Number(yuan) * 100)
+    const w0 = (await callOp(app, accountOps.getWallet, {}, token)).data as { total_recharge_amount: string; total_order_amount: string }
+    post(app.db, { userId, asset: 'money', amount: 30000, source: WALLET_SOURCE.recharge, ref: 'R-1' })
+    post(app.db, { userId, asset: 'money', amount: -17150, source: 'order', ref: 'O-1' })
     // the shop's figures come from its tables: goods collected, coupons held, orders by status
     for (const table of ['shop_collects', 'shop_user_coupons']) app.db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(userId)
     dropOrders(app.db, userId)
@@ -253,7 +262,7 @@ describe('wallet, statements, shortcuts', () => {
       vip: 2,
       level_name: '黄金会员',
       sn: DEMO_USERS[0].sn,
-      user_money: '1000.00',
+      user_money: fenToYuan(before + 12850),
       collect: 5,
       coupon: 3,
       wait_pay: 1,
@@ -264,9 +273,9 @@ describe('wallet, statements, shortcuts', () => {
       notice_num: 4
     })
     expect((await callOp(app, accountOps.getWallet, {}, token)).data).toEqual({
-      user_money: '1000.00',
-      total_recharge_amount: '300.00',
-      total_order_amount: '171.50',
+      user_money: fenToYuan(before + 12850),
+      total_recharge_amount: fenToYuan(fen(w0.total_recharge_amount) + 30000),
+      total_order_amount: fenToYuan(fen(w0.total_order_amount) + 17150),
       open_racharge: 1
     })
     expect((await callOp(app, accountOps.getWallet)).code).toBe(-1)
@@ -274,7 +283,15 @@ describe('wallet, statements, shortcuts', () => {
 
   it('getAccountLog pages by source, newest first, with more 1 until the end', async () => {
     const { app } = await open()
-    const { token } = signIn(app, 0)
+    // the third demo user starts with one growth row; five more, a day apart
+    const { token, userId } = signIn(app, 2)
+    const day = 24 * 3600 * 1000
+    const start = Date.now() + 60_000
+    for (const [i, amount] of [3, 4, 5, 6, 20].entries()) {
+      post(app.db, { userId, asset: 'growth', amount, source: WALLET_SOURCE.recharge, ref: `G${i}`, at: start + i * day })
+    }
+    post(app.db, { userId, asset: 'money', amount: 30000, source: WALLET_SOURCE.recharge, ref: 'R-1', at: start })
+    post(app.db, { userId, asset: 'money', amount: -17150, source: 'order', ref: 'O-1', at: start + day })
     const page = (page_no: number, page_size: number, source = 3) => callOp(app, accountOps.getAccountLog, { page_no, page_size, source }, token)
     const p1 = await page(1, 4)
     const p2 = await page(2, 4)
@@ -286,11 +303,11 @@ describe('wallet, statements, shortcuts', () => {
     expect(new Set(all.map((r) => r.id)).size).toBe(6)
     const times = all.map((r) => r.create_time)
     expect([...times].sort().reverse()).toEqual(times)
-    expect(all[0]).toMatchObject({ source_type: '赛季预测参与', change_amount: '20', change_amount_format: '+20', change_type: 1 })
+    expect(all[0]).toMatchObject({ source_type: '充值赠送成长值', change_amount: '20', change_amount_format: '+20', change_type: 1 })
     expect(all[0].create_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
 
     const money = await page(1, 10, 1)
-    expect(money.data.list.map((r) => r.change_amount_format)).toEqual(['-171.50', '+300.00'])
+    expect(money.data.list.slice(0, 2).map((r) => r.change_amount_format)).toEqual(['-171.50', '+300.00'])
     // out-of-range paging is bounded, not an error
     expect((await callOp(app, accountOps.getAccountLog, { page_no: -3, page_size: 100000, source: 3 }, token)).data.list).toHaveLength(6)
   })

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { accountOps } from '../contract/operations'
 import { addDays, dayStartMs, formatChina, startSeconds } from './time'
 import { callOp, signIn, testApp } from './testSupport'
+import { post } from './ledger'
 
 // a host far from China, with daylight saving of its own
 const hostZone = process.env.TZ
@@ -44,11 +45,8 @@ describe('China time whatever the host zone', () => {
     const app = await testApp()
     try {
       const { token, userId } = signIn(app, 0)
-      app.db.prepare("DELETE FROM account_log WHERE user_id = ?").run(userId)
-      app.db
-        .prepare("INSERT INTO account_log (user_id, source, source_type, change_amount, change_type, created_at) VALUES (?, 2, '测试', 5, 1, ?)")
-        .run(userId, Date.UTC(2026, 0, 10, 16, 30, 5))
-      const log = await callOp(app, accountOps.getAccountLog, { page_no: 1, page_size: 10, source: 2 }, token)
+      post(app.db, { userId, asset: 'points', amount: 5, source: 'test', ref: 1, at: Date.UTC(2026, 0, 10, 16, 30, 5) })
+      const log = await callOp(app, accountOps.getAccountLog, { page_no: 1, page_size: 1, source: 2 }, token)
       expect(log.data.list.map((r) => [r.create_time, r.create_time_format])).toEqual([['2026-01-11 00:30:05', '2026-01-11 00:30:05']])
     } finally {
       await app.close()

@@ -11,6 +11,7 @@ import { forecastOps } from '@contract/forecast'
 import { imOps } from '@contract/im'
 import { shopOps } from '@contract/shop'
 import { communityMoreOps } from '@contract/communityMore'
+import { walletOps } from '@contract/wallet'
 import { newsOps } from '@contract/news'
 import { settleOps } from '@contract/settle'
 import { shopGoodsOps } from '@contract/shopGoods'
@@ -29,6 +30,7 @@ import * as communityMore from '@/api/communityMore'
 import * as forecast from '@/api/forecast'
 import * as im from '@/api/im'
 import * as shop from '@/api/shop'
+import * as wallet from '@/api/wallet'
 import * as news from '@/api/news'
 import * as settle from '@/api/settle'
 import * as shopGoods from '@/api/shopGoods'
@@ -87,6 +89,9 @@ const comment = { id: 0, pid: 0, ...author, create_time: '', comment: '', child:
 const counted = { list: [], count: null }
 const noTeam = { id: 0, logo: '', name_short: '' }
 const noPick = { player_id: 0, name_short: '' }
+const rechargeOrder = { id: 0, order_sn: '', money: '0.00', give_growth: 0, pay_status: 0, pay_status_text: '', create_time: '', pay_time: '' }
+const levels = { user: { avatar: '', nickname: '', level_name: '', growth: 0 }, level: [], growth_rule: '', current_index: 0 }
+const statementLine = { id: 0, source_type: '', change_amount: '', change_amount_format: '', change_type: 0, create_time: '', create_time_format: '' }
 const emptyCart = { lists: [], cart_num: 0 }
 const noStage = { title: '', tips: '', time: '' }
 const emptyTraces = {
@@ -120,7 +125,7 @@ const EMPTY: Record<string, [Operation, Empty]> = {
   changeUserMobile: [account.changeUserMobile, always(null)],
   userLogout: [account.userLogout, always(null)],
   getWallet: [account.getWallet, record({ user_money: 0, total_recharge_amount: 0, total_order_amount: 0, open_racharge: 0 })],
-  getAccountLog: [account.getAccountLog, page(more, { id: 0, source_type: '', change_amount: '', create_time: '' })],
+  getAccountLog: [account.getAccountLog, page(more, statementLine)],
   // a list of no entries is a list; anything else keeps the shortcuts shown
   getMenu: [account.getMenu, { ...always(null), list: [] }],
   applyCancel: [account.applyCancel, always(null)],
@@ -193,6 +198,13 @@ const EMPTY: Record<string, [Operation, Empty]> = {
   delAddress: [shop.delAddress, always(null)],
   setDefaultAddress: [shop.setDefaultAddress, always(null)],
   hasRegionCode: [shop.hasRegionCode, always({})],
+  // wallet: amounts fall back to "0.00", a package without an id is left out, a level without its fraction has no bar
+  rechargeTemplate: [wallet.rechargeTemplate, always({ list: [], user_money: '', min_amount: '', max_amount: '' })],
+  recharge: [wallet.recharge, always(null)],
+  rechargeDetail: [wallet.rechargeDetail, record(rechargeOrder)],
+  rechargeRecord: [wallet.rechargeRecord, page(more, rechargeOrder)],
+  getUserBill: [wallet.getUserBill, page(more, statementLine)],
+  getLevelList: [wallet.getLevelList, always(levels)],
   // news: an article, notice or city without a usable id is dropped, a city group without its letter too
   getNewsCategory: [news.getNewsCategory, always([])],
   getNewsList: [news.getNewsList, always({ list: [], more: 0 })],
@@ -313,7 +325,7 @@ const KIND_OF: Record<keyof typeof MALFORMED_DATA, keyof Empty> = {
 describe('every operation reads a broken reply', () => {
   it('has its empty values stated here, by the names of the operation table', () => {
     expect(Object.keys(EMPTY).sort()).toEqual(
-      [...Object.keys(accountOps), ...Object.keys(basketballOps), ...Object.keys(communityOps), ...Object.keys(communityMoreOps), ...Object.keys(forecastOps), ...Object.keys(imOps), ...Object.keys(shopOps), ...Object.keys(settleOps), ...Object.keys(newsOps), ...Object.keys(shopCatalogOps), ...Object.keys(shopOrderOps), ...Object.keys(shopGoodsOps), ...Object.keys(billsOps), ...Object.keys(bargainOps), ...Object.keys(shopAfterOps), ...Object.keys(liveOps), ...Object.keys(storeOps)].sort()
+      [...Object.keys(accountOps), ...Object.keys(basketballOps), ...Object.keys(communityOps), ...Object.keys(communityMoreOps), ...Object.keys(forecastOps), ...Object.keys(imOps), ...Object.keys(shopOps), ...Object.keys(settleOps), ...Object.keys(newsOps), ...Object.keys(shopCatalogOps), ...Object.keys(shopOrderOps), ...Object.keys(shopGoodsOps), ...Object.keys(billsOps), ...Object.keys(bargainOps), ...Object.keys(shopAfterOps), ...Object.keys(liveOps), ...Object.keys(walletOps), ...Object.keys(storeOps)].sort()
     )
   })
 

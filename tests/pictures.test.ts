@@ -6,7 +6,8 @@ import { TEAMS } from '../server/season/teams'
 import { postImage } from '../server/community/seed'
 
 const ROOT = path.resolve(__dirname, '..')
-const PICTURE = /\/static\/[A-Za-z0-9_./-]+\.(?:png|jpe?g|webp|gif|svg)/g
+// the bundles keep pictures of their own under /bundle/static/
+const PICTURE = /(?:\/bundle(?:_b)?)?\/static\/[A-Za-z0-9_./-]+\.(?:png|jpe?g|webp|gif|svg)/g
 
 function sources(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {

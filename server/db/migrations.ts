@@ -1103,6 +1103,62 @@ export const migrations: Migration[] = [
     `
   },
   {
+    version: 19,
+    name: 'wallet: top-up packages and orders, membership levels; growth moves into the ledger',
+    sql: `
+      -- money_fen and give_growth are what a paid top-up of the package credits
+      CREATE TABLE recharge_templates (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        money_fen INTEGER NOT NULL CHECK (money_fen > 0),
+        give_growth INTEGER NOT NULL DEFAULT 0 CHECK (give_growth >= 0),
+        is_recommend INTEGER NOT NULL DEFAULT 0,
+        tips TEXT NOT NULL DEFAULT '',
+        sort INTEGER NOT NULL DEFAULT 0,
+        status INTEGER NOT NULL DEFAULT 1
+      );
+      -- a top-up is an order of its own: placed unpaid, credited once when its payment is
+      -- confirmed (pay_status 1); (user_id, idem_key) makes a repeated request answer the first
+      CREATE TABLE recharge_orders (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        order_sn TEXT NOT NULL UNIQUE,
+        idem_key TEXT NOT NULL,
+        template_id INTEGER REFERENCES recharge_templates(id),
+        amount_fen INTEGER NOT NULL CHECK (amount_fen > 0),
+        give_growth INTEGER NOT NULL DEFAULT 0,
+        pay_status INTEGER NOT NULL DEFAULT 0,
+        transaction_id TEXT,
+        created_at INTEGER NOT NULL,
+        paid_at INTEGER
+      );
+      CREATE UNIQUE INDEX recharge_orders_key ON recharge_orders(user_id, idem_key);
+      CREATE INDEX recharge_orders_user ON recharge_orders(user_id, id DESC);
+      -- a visit of the payment gateway's page for a top-up; status 0 open, 1 paid, 2 cancelled
+      CREATE TABLE recharge_pay_sessions (
+        token TEXT PRIMARY KEY,
+        recharge_id INTEGER NOT NULL REFERENCES recharge_orders(id) ON DELETE CASCADE,
+        status INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      -- a user holds the highest level whose growth they have reached; rank 1 is the lowest
+      CREATE TABLE member_levels (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        rank INTEGER NOT NULL UNIQUE,
+        name TEXT NOT NULL,
+        growth INTEGER NOT NULL UNIQUE CHECK (growth >= 0),
+        image TEXT NOT NULL DEFAULT '',
+        background_image TEXT NOT NULL DEFAULT '',
+        -- one privilege a line
+        privilege TEXT NOT NULL DEFAULT ''
+      );
+      -- growth held so far moves into the ledger as an opening row; users.growth is no longer read
+      INSERT INTO ledger (user_id, asset, amount, balance, source, ref, created_at)
+        SELECT id, 'growth', growth, growth, 'opening', NULL, created_at
+        FROM users WHERE growth > 0;
+    `
+  },
+  {
     version: 20,
     name: 'stores: the trade a store is filed under',
     sql: `

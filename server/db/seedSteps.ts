@@ -10,6 +10,7 @@ import { recountComments, seedAuthorAvatars, seedComments, seedCommunity } from 
 import { seedClubs } from '../season/seed'
 import { seedForecastRules } from '../forecast/seed'
 import { seedRegions } from '../shop/regions'
+import { seedWallet } from '../wallet/seed'
 import { seedNews } from '../news/seed'
 import { seedSettle } from '../settle/seed'
 import { seedShopCatalog } from '../shop/seed'
@@ -47,6 +48,7 @@ export const seedSteps: SeedStep[] = [
   { version: 14, run: (db) => grantDemoMoney(db) },
   { version: 17, run: (db) => seedNews(db, Date.now()) },
   { version: 18, run: (db) => seedSettle(db) },
+  { version: 19, run: (db) => seedWallet(db) },
   { version: 20, run: (db) => seedStores(db) },
   { version: 21, run: (db) => seedAfterOrders(db, Date.now()) },
   { version: 22, run: (db) => seedBargains(db, Date.now()) },

@@ -105,3 +105,15 @@ export function total(db: Db, userId: number, asset: Asset, sources: readonly st
       .get(userId, asset, ...sources) ?? 0
   )
 }
+
+/**
+ * A user's rows newest first, `limit` of them from `offset`: of one asset, or
+ * of all when `asset` is null; `sign` 1 keeps credits only, -1 spends only.
+ */
+export function statement(db: Db, userId: number, asset: Asset | null, limit: number, offset: number, sign: 0 | 1 | -1 = 0): Entry[] {
+  const byAsset = asset ? ' AND asset = ?' : ''
+  const bySign = sign > 0 ? ' AND amount > 0' : sign < 0 ? ' AND amount < 0' : ''
+  return db
+    .prepare<unknown[], Entry>(`SELECT * FROM ledger WHERE user_id = ?${byAsset}${bySign} ORDER BY id DESC LIMIT ? OFFSET ?`)
+    .all(userId, ...(asset ? [asset] : []), limit, offset)
+}

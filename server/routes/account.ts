@@ -4,15 +4,13 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { accountOps, REFUSAL, SMSType, type AccountLogItem, type CancelReason, type SmsPurpose, type WalletInfo } from '../../contract/operations'
+import { accountOps, REFUSAL, SMSType, type AccountLogItem, type CancelReason, type SmsPurpose } from '../../contract/operations'
 import type { ApiResponse, AppConfig, MenuItem } from '../../contract/types'
 import type { Db } from '../db'
 import { readSetting } from '../db/settings'
 import { APP_CONFIG_KEY, DEFAULT_APP_CONFIG } from '../db/seed'
-import { WALLET_SETTING_KEY } from '../db/accountSeed'
 import {
   createUser,
-  fenToYuan,
   findUserByMobile,
   findUserBySn,
   removeUser,
@@ -28,8 +26,11 @@ import { uploadsDir, UPLOADS_ROUTE } from './file'
 import { defineOp } from './define'
 import type { PushHub } from '../push'
 import { formatChina } from '../time'
-import { balance, NEW_USER_POINTS, post, SOURCE } from '../ledger'
+import { balance, NEW_USER_POINTS, post, SOURCE, statement } from '../ledger'
 import { morePage } from '../paging'
+import { walletOf } from '../wallet/recharge'
+import { memberOf } from '../wallet/levels'
+import { ASSET_OF_SOURCE, toBillEntry } from '../wallet/statement'
 import { unreadNotices } from '../news/notices'
 import { Cart } from '../shop/cart'
 import { shopCounts } from '../shop/order'
@@ -125,8 +126,13 @@ export function accountRoutes(app: FastifyInstance, deps: AccountDeps): void {
 
   defineOp(app, accountOps.getConfig, () => ok({ ...config(), webview_origins: [...(deps.webviewOrigins ?? [])] }))
 
+  // membership follows the growth ledger
   defineOp(app, accountOps.getUser, (_input, { user }) =>
-    ok({ ...toUserInfo(user, balance(db, user.id, 'points'), balance(db, user.id, 'money'), shopCounts(db, user.id, Date.now())), notice_num: unreadNotices(db, user.id) })
+    ok({
+      ...toUserInfo(user, balance(db, user.id, 'points'), balance(db, user.id, 'money'), shopCounts(db, user.id, Date.now())),
+      notice_num: unreadNotices(db, user.id),
+      ...memberOf(db, user.id)
+    })
   )
 
   defineOp(app, accountOps.getCartNum, (_input, { user }) => ok({ num: new Cart(db).count(user.id) }))
@@ -305,24 +311,12 @@ export function accountRoutes(app: FastifyInstance, deps: AccountDeps): void {
 
   // ---- wallet, statements, shortcuts
 
-  defineOp(app, accountOps.getWallet, (_input, { user }) => {
-    const setting = readSetting<{ open_racharge?: number }>(db, WALLET_SETTING_KEY)
-    const wallet: WalletInfo = {
-      user_money: fenToYuan(balance(db, user.id, 'money')),
-      total_recharge_amount: fenToYuan(user.recharge_fen),
-      total_order_amount: fenToYuan(user.order_fen),
-      open_racharge: setting?.open_racharge ? 1 : 0
-    }
-    return ok(wallet)
-  })
+  defineOp(app, accountOps.getWallet, (_input, { user }) => ok(walletOf(db, user.id)))
 
   defineOp(app, accountOps.getAccountLog, ({ page_no: pageNo, page_size: pageSize, source }, { user }) => {
     // 1 balance, 2 points, 3 growth; anything else lists all of them
-    const one = source !== undefined && LOG_SOURCES.includes(source)
-    const where = one ? 'user_id = ? AND source = ?' : 'user_id = ?'
-    const args: number[] = one ? [user.id, source] : [user.id]
-    const rows = db.prepare<number[], LogRow>(`SELECT * FROM account_log WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-    return ok(morePage(pageNo, pageSize, (limit, offset) => rows.all(...args, limit, offset), toLogItem))
+    const asset = (source !== undefined && ASSET_OF_SOURCE[source]) || null
+    return ok(morePage(pageNo, pageSize, (limit, offset) => statement(db, user.id, asset, limit, offset), toBillEntry))
   })
 
   defineOp(app, accountOps.getMenu, ({ type }) => {
@@ -355,28 +349,3 @@ export function accountRoutes(app: FastifyInstance, deps: AccountDeps): void {
   })
 }
 
-const LOG_SOURCES = [1, 2, 3]
-
-interface LogRow {
-  id: number
-  source: number
-  source_type: string
-  change_amount: number
-  change_type: number
-  created_at: number
-}
-
-function toLogItem(r: LogRow): AccountLogItem {
-  const amount = r.source === 1 ? fenToYuan(r.change_amount) : String(r.change_amount)
-  const time = formatChina(r.created_at)
-  return {
-    id: r.id,
-    source: r.source,
-    source_type: r.source_type,
-    change_amount: amount,
-    change_amount_format: `${r.change_type === 1 ? '+' : '-'}${amount}`,
-    change_type: r.change_type,
-    create_time: time,
-    create_time_format: time
-  }
-}

@@ -12,19 +12,22 @@ import { defineOp, defineRoute } from './define'
 import type { Cart } from '../shop/cart'
 import type { Orders } from '../shop/order'
 import { GATEWAY_PATH, type GatewayNotice, type Payments } from '../shop/pay'
+import type { TopUpGateway } from '../wallet/gateway'
 
 export interface ShopOrderDeps {
   cart: Cart
   orders: Orders
   payments: Payments
   adminKey?: string
+  /** the gateway's visits that pay a top-up instead of a trade */
+  topUps?: TopUpGateway
 }
 
 /** Admin: ship (`{ id, action: 'ship' }`) or complete (`'done'`) an order. */
 export const ADMIN_ORDER_PATH = '/api/admin/shop/order'
 const ADMIN_ORDER_INPUT = obj({ id: int({ min: 1, max: ID_MAX }), action: oneOf(['ship', 'done'] as const) }, { required: ['id', 'action'] })
 
-export function shopOrderRoutes(app: FastifyInstance, { cart, orders, payments, adminKey }: ShopOrderDeps): void {
+export function shopOrderRoutes(app: FastifyInstance, { cart, orders, payments, adminKey, topUps }: ShopOrderDeps): void {
   defineOp(app, shopOrderOps.addCart, ({ item_id, goods_num }, { user }) => cart.add(user.id, item_id, goods_num))
   defineOp(app, shopOrderOps.cartList, (_input, { user }) => ok(cart.list(user.id)))
   defineOp(app, shopOrderOps.changeCartNum, ({ cart_id, goods_num }, { user }) => cart.changeNum(user.id, cart_id, goods_num))
@@ -44,27 +47,34 @@ export function shopOrderRoutes(app: FastifyInstance, { cart, orders, payments, 
 
     gateway.get(GATEWAY_PATH, async (req, reply) => {
       const token = tokenOf((req.query as Record<string, unknown>).token)
+      const topUp = token ? topUps?.visit(token) : undefined
+      if (token && topUp) {
+        if (topUp.paid) return page(reply, '支付成功', `<p>付款已完成，请返回应用查看。</p>${topUpBack(topUp.rechargeId)}`)
+        if (topUp.status !== 0) return page(reply, '支付已结束', `<p>本次支付已取消或已过期。</p>${topUpBack(topUp.rechargeId)}`)
+        return payForm(reply, token, topUp.sn, topUp.amountFen)
+      }
       const visit = token ? payments.session(token) : undefined
       if (!token || !visit) return page(reply, '支付链接无效', '<p>该支付链接不存在或已失效。</p>', 404)
       const t = visit.trade
       if (t.status === 1) return done(reply, t.id)
       if (t.status === 4 || visit.status !== 0) return page(reply, '支付已结束', `<p>订单已关闭或本次支付已取消。</p>${back(t.id)}`)
-      return page(
-        reply,
-        '模拟支付',
-        `<p class="sn">交易单号 ${escape(t.trade_sn)}</p>
-        <p class="amount">￥${fenToYuan(t.total_amount)}</p>
-        <form method="post" action="${GATEWAY_PATH}">
-          <input type="hidden" name="token" value="${token}">
-          <button class="pay" type="submit" name="action" value="pay">确认支付</button>
-          <button class="cancel" type="submit" name="action" value="cancel">取消支付</button>
-        </form>`
-      )
+      return payForm(reply, token, t.trade_sn, t.total_amount)
     })
 
     gateway.post(GATEWAY_PATH, async (req, reply) => {
       const body = (req.body ?? {}) as Record<string, unknown>
       const token = tokenOf(body.token)
+      const topUp = token ? topUps?.visit(token) : undefined
+      if (token && topUps && topUp) {
+        if (body.action === 'cancel') {
+          topUps.cancelVisit(token)
+          return page(reply, '已取消支付', `<p>本次支付已取消。</p>${topUpBack(topUp.rechargeId)}`)
+        }
+        const notice = topUps.confirmVisit(token)
+        const outcome = notice ? topUps.notify(notice) : topUp.paid ? 'paid' : 'refused'
+        if (outcome === 'paid') return page(reply, '支付成功', `<p>付款已完成，请返回应用查看。</p>${topUpBack(topUp.rechargeId)}`)
+        return page(reply, '支付失败', `<p>本次支付已结束，未扣款。</p>${topUpBack(topUp.rechargeId)}`)
+      }
       const visit = token ? payments.session(token) : undefined
       if (!token || !visit) return page(reply, '支付链接无效', '<p>该支付链接不存在或已失效。</p>', 404)
       if (body.action === 'cancel') {
@@ -82,7 +92,8 @@ export function shopOrderRoutes(app: FastifyInstance, { cart, orders, payments, 
     gateway.post('/api/pay/notify', async (req) => {
       const b = (req.body ?? {}) as Partial<Record<keyof GatewayNotice, unknown>>
       if (typeof b.token !== 'string' || typeof b.trade_sn !== 'string' || typeof b.amount !== 'number' || typeof b.sign !== 'string') return fail('参数错误')
-      const outcome = payments.notify({ token: b.token, trade_sn: b.trade_sn, amount: b.amount, sign: b.sign })
+      const notice = { token: b.token, trade_sn: b.trade_sn, amount: b.amount, sign: b.sign }
+      const outcome = topUps?.visit(b.token) ? topUps.notify(notice) : payments.notify(notice)
       return outcome === 'refused' ? fail('签名或订单不符') : ok({ result: outcome })
     })
   })
@@ -105,6 +116,22 @@ const tokenOf = (v: unknown): string | null => (typeof v === 'string' && /^[0-9a
 const escape = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 const back = (tradeId: number) => `<a class="back" href="/pages/payment/payment?trade_id=${tradeId}">返回商户</a>`
+
+const topUpBack = (rechargeId: number) => `<a class="back" href="/bundle/pages/user_payment/user_payment?id=${rechargeId}">返回商户</a>`
+
+function payForm(reply: FastifyReply, token: string, sn: string, amountFen: number) {
+  return page(
+    reply,
+    '模拟支付',
+    `<p class="sn">交易单号 ${escape(sn)}</p>
+    <p class="amount">￥${fenToYuan(amountFen)}</p>
+    <form method="post" action="${GATEWAY_PATH}">
+      <input type="hidden" name="token" value="${token}">
+      <button class="pay" type="submit" name="action" value="pay">确认支付</button>
+      <button class="cancel" type="submit" name="action" value="cancel">取消支付</button>
+    </form>`
+  )
+}
 
 function done(reply: FastifyReply, tradeId: number) {
   return page(reply, '支付成功', `<p>付款已完成，请返回应用查看。</p><a class="back" href="/pages/pay_result/pay_result?trade_id=${tradeId}">返回商户</a>`)

@@ -63,7 +63,15 @@ export function readWallet(data: unknown): WalletInfo | null {
 
 function readLogItem(raw: unknown): AccountLogItem | null {
   if (!isRecord(raw)) return null
-  return { id: num(raw.id), source_type: text(raw.source_type), change_amount: text(raw.change_amount), create_time: text(raw.create_time) }
+  return {
+    id: num(raw.id),
+    source_type: text(raw.source_type),
+    change_amount: text(raw.change_amount),
+    change_amount_format: text(raw.change_amount_format),
+    change_type: num(raw.change_type),
+    create_time: text(raw.create_time),
+    create_time_format: text(raw.create_time_format)
+  }
 }
 
 /** `getAccountLog`: a page of ledger lines. */
