@@ -5,8 +5,12 @@
 import { ID_MAX, PAGE_SIZE_MAX, op } from './operations'
 import { arr, int, lenientInt, obj, oneOf, str } from './schema'
 import type { OrderStatus } from './shopOrder'
+import { INVOICE_FIELDS, INVOICE_MSG, INVOICE_REQUIRED, type InvoiceForm, type InvoiceInput } from './invoice'
+
+export { invoiceProblem, type InvoiceForm, type InvoiceInput } from './invoice'
 
 export const AFTER_MSG = {
+  ...INVOICE_MSG,
   noOrder: '订单不存在',
   noLine: '订单商品不存在',
   state: '订单当前状态不支持该操作',
@@ -27,11 +31,6 @@ export const AFTER_MSG = {
   invoiceOff: '该店铺暂不支持开票',
   invoiced: '该订单已申请开票',
   noInvoice: '发票不存在',
-  title: '请填写发票抬头',
-  duty: '请填写纳税人识别号',
-  email: '请填写正确的邮箱',
-  company: '请完整填写企业信息',
-  special: '该店铺暂不支持专用发票',
   collect: '收藏不存在'
 } as const
 
@@ -228,18 +227,6 @@ export interface RefundRecord {
   return_address: string
 }
 
-export interface InvoiceForm {
-  type: 0 | 1
-  header_type: 0 | 1
-  name: string
-  duty_number: string
-  email: string
-  address: string
-  mobile: string
-  bank: string
-  bank_account: string
-}
-
 export interface InvoiceFormInfo {
   list: Array<{ header_type: number; name: string; disabled: 0 | 1 }>
   spec_invoice: 0 | 1
@@ -280,15 +267,6 @@ export interface AfterPage<T> {
 
 // ---- rules the form and the server share
 
-/** What is wrong with an invoice form, or null. */
-export function invoiceProblem(f: InvoiceForm, specOffered: boolean): string | null {
-  if (f.type === 1 && !specOffered) return AFTER_MSG.special
-  if (!f.name.trim()) return AFTER_MSG.title
-  if (f.header_type === 1 && !f.duty_number.trim()) return AFTER_MSG.duty
-  if (f.email.trim() && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(f.email.trim())) return AFTER_MSG.email
-  if (f.type === 1 && f.header_type === 1 && [f.address, f.mobile, f.bank, f.bank_account].some((v) => !v.trim())) return AFTER_MSG.company
-  return null
-}
 
 // ---- input
 
@@ -298,21 +276,7 @@ const SIZE = lenientInt({ min: 1, max: PAGE_SIZE_MAX, default: 10 })
 const ORDER = obj({ id: ID(AFTER_MSG.noOrder) }, { required: ['id'] })
 const RATE = int({ min: 0, max: 5, msg: AFTER_MSG.rate })
 const PICTURE = str({ max: 300, pattern: /^\/(uploads|static)\/[\w./-]+$/, msg: AFTER_MSG.picture })
-const LINE_TEXT = (max: number) => str({ text: 'line', max, msg: AFTER_MSG.company })
-const INVOICE_FIELDS = {
-  type: oneOf([0, 1] as const, { msg: AFTER_MSG.special }),
-  header_type: oneOf([0, 1] as const, { msg: AFTER_MSG.title }),
-  name: str({ text: 'line', max: 100, msg: AFTER_MSG.title }),
-  duty_number: str({ text: 'line', max: 30, msg: AFTER_MSG.duty }),
-  email: str({ text: 'line', max: 100, msg: AFTER_MSG.email }),
-  address: LINE_TEXT(200),
-  mobile: LINE_TEXT(30),
-  bank: LINE_TEXT(100),
-  bank_account: LINE_TEXT(40)
-}
-const INVOICE_REQUIRED = ['type', 'header_type', 'name'] as const
 
-export type InvoiceInput = Pick<InvoiceForm, 'type' | 'header_type' | 'name'> & Partial<Omit<InvoiceForm, 'type' | 'header_type' | 'name'>>
 
 /** The after-purchase family (paths under "/order", "/goods_comment", "/after_sale", "/invoice", "/collect"). */
 export const shopAfterOps = {

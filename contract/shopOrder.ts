@@ -5,6 +5,7 @@
 import { ID_MAX, op } from './operations'
 import { arr, int, obj, oneOf, str } from './schema'
 import type { AddressRecord } from './shop'
+import { INVOICE_FIELDS, INVOICE_REQUIRED, type InvoiceInput } from './invoice'
 
 /**
  * Query keys of "/pages/confirm_order/confirm_order". Buy-now names one
@@ -222,7 +223,8 @@ export interface SettleInput {
   bargain_launch_id?: number
   cart_ids?: string
   address_id?: number
-  shops?: Array<{ shop_id: number; delivery_type?: number; coupon_id?: number; remark?: string }>
+  /** per shop: delivery, coupon, remark and, where the shop issues them, the invoice asked for */
+  shops?: Array<{ shop_id: number; delivery_type?: number; coupon_id?: number; remark?: string; invoice?: InvoiceInput }>
 }
 
 const SETTLE_FIELDS = {
@@ -241,7 +243,8 @@ const SETTLE_FIELDS = {
         delivery_type: oneOf([0, 1] as const, { msg: ORDER_MSG.delivery }),
         // 0: no coupon
         coupon_id: int({ min: 0, max: ID_MAX, msg: ORDER_MSG.coupon }),
-        remark: str({ text: 'line', max: 150, msg: ORDER_MSG.remark })
+        remark: str({ text: 'line', max: 150, msg: ORDER_MSG.remark }),
+        invoice: obj(INVOICE_FIELDS, { required: INVOICE_REQUIRED })
       },
       { required: ['shop_id'] }
     ),

@@ -58,9 +58,9 @@ describe('shop home', () => {
     await shot(page, 'shop-home-top')
     const order = await home.locator('[data-section]').evaluateAll((els) => [...new Set(els.map((e) => e.getAttribute('data-section')))])
     expect(order).toEqual(['banner', 'nav', 'banner2', 'headlines', 'activity', 'seckill', 'nearby', 'hot', 'new', 'community', 'shops', 'shopCards'])
-    // ten entries make one page of two rows: no dots
-    await expect(home.locator('[data-test="nav-entry"]').count()).resolves.toBe(10)
-    await expect(home.locator('[data-test="nav-dots"]').count()).resolves.toBe(0)
+    // eleven entries make a page of two rows and a second page: its dots show
+    await expect(home.locator('[data-test="nav-entry"]').count()).resolves.toBe(11)
+    await expect(home.locator('[data-test="nav-dots"]').count()).resolves.toBe(1)
 
     const pane = home.locator('[data-test="home-pane"]')
     await pane.evaluate((el) => el.scrollTo(0, el.scrollHeight))

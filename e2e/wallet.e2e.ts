@@ -16,13 +16,21 @@ const options: { baseURL?: string; storage?: Record<string, unknown> } = {}
 const phone = usePhone(options)
 let server: RunningServer
 let moneyBefore = 0
+/** the wallet's totals before this file's own rows: the seeded history holds top-ups and spending too */
+let recharged0 = 0
+let spent0 = 0
+const fen = (yuan: unknown) => Math.round(Number(yuan) * 100)
 
 beforeAll(async () => {
   server = await startServer({})
   options.baseURL = server.baseURL
   const db = new Database(path.join(server.dataDir, 'vantoro.db'))
   const user = db.prepare("SELECT id FROM users WHERE sn = 'VT2026A1'").get() as { id: number }
-  options.storage = { has_read_privacy: true, TOKEN: createSession(db, user.id) }
+  const token = createSession(db, user.id)
+  options.storage = { has_read_privacy: true, TOKEN: token }
+  const w0 = (await (await fetch(`${server.baseURL}/api/account/getWallet`, { headers: { token } })).json()).data
+  recharged0 = fen(w0.total_recharge_amount)
+  spent0 = fen(w0.total_order_amount)
   // a top-up of 300 and an order of 171.50, as the ledger keeps them
   moneyBefore = balance(db, user.id, 'money')
   post(db, { userId: user.id, asset: 'money', amount: 30000, source: 'recharge', ref: 'R-E2E-1' })
@@ -50,8 +58,8 @@ describe('the wallet', () => {
     await page.goto(WALLET)
     const wallet = visible(page, WALLET)
     await poll(() => wallet.locator('[data-test="user-money"]').textContent()).toBe(fenToYuan(moneyBefore + 12850))
-    await poll(() => wallet.locator('[data-test="total-recharge"]').textContent()).toBe('300.00')
-    await poll(() => wallet.locator('[data-test="total-order"]').textContent()).toBe('171.50')
+    await poll(() => wallet.locator('[data-test="total-recharge"]').textContent()).toBe(fenToYuan(recharged0 + 30000))
+    await poll(() => wallet.locator('[data-test="total-order"]').textContent()).toBe(fenToYuan(spent0 + 17150))
     await wallet.getByText('热门活动').waitFor()
     await page.waitForFunction(() => [...document.images].every((i) => i.complete))
     await shot(page, 'wallet')
@@ -64,7 +72,7 @@ describe('the wallet', () => {
     await visible(page, BILL).getByRole('tab', { name: '收入' }).click()
     await poll(() => amounts(page).then((a) => a.every((m) => m.startsWith('+')) && a.includes('+300.00'))).toBe(true)
     await visible(page, BILL).getByRole('tab', { name: '支出' }).click()
-    await poll(() => amounts(page)).toEqual(['-171.50'])
+    await poll(() => amounts(page).then((a) => a[0] === '-171.50' && a.every((m) => m.startsWith('-')))).toBe(true)
     await shot(page, 'wallet-bill-spending')
   })
 
@@ -123,7 +131,7 @@ describe('the wallet', () => {
     const { page, context } = phone
     await page.goto(WALLET)
     const wallet = visible(page, WALLET)
-    await poll(() => wallet.locator('[data-test="total-recharge"]').textContent()).toBe('300.00')
+    await poll(() => wallet.locator('[data-test="total-recharge"]').textContent()).toBe(fenToYuan(recharged0 + 30000))
     const money = Number(await wallet.locator('[data-test="user-money"]').textContent())
     await wallet.getByRole('button', { name: '充值', exact: true }).click()
     const pay = visible(page, PAY)
@@ -144,7 +152,7 @@ describe('the wallet', () => {
 
     await page.goBack()
     await poll(() => wallet.locator('[data-test="user-money"]').textContent()).toBe((money + 50).toFixed(2))
-    await poll(() => wallet.locator('[data-test="total-recharge"]').textContent()).toBe('350.00')
+    await poll(() => wallet.locator('[data-test="total-recharge"]').textContent()).toBe(fenToYuan(recharged0 + 35000))
     await wallet.getByText('账户明细').click()
     await poll(() => amounts(page).then((a) => a[0])).toBe('+50.00')
     await page.goto(GROWTH)

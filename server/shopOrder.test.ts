@@ -276,6 +276,24 @@ describe('placing and closing an order', () => {
     expect(await place(other, { ...input, shops: [{ shop_id: storeA, delivery_type: 1 }] }, '10.00')).toMatchObject({ code: 1 })
   })
 
+  it("files the invoice asked for in checkout with the store's order, refuses a form that misses its company fields, and ignores one for a store that issues none", async () => {
+    const issuing = addStore(app.db, { name: '开票店铺', delivery_types: '1' })
+    app.db.prepare('UPDATE shop_stores SET open_invoice = 1 WHERE id = ?').run(issuing)
+    const quiet = addStore(app.db, { name: '不开票店铺', delivery_types: '1' })
+    const a = addGoods(app.db, issuing, [{ price: 1000, stock: 5 }])
+    const b = addGoods(app.db, quiet, [{ price: 1000, stock: 5 }])
+    const company = { type: 0, header_type: 1, name: '篮球俱乐部有限公司' }
+    const invoices = () => app.db.prepare('SELECT store_id, header_type, name, duty_number FROM shop_invoices WHERE user_id = ? ORDER BY id').all(other.userId)
+    const before = invoices().length
+    const refused = await place(other, { goods_id: a.goodsId, item_id: a.itemIds[0], num: 1, shops: [{ shop_id: issuing, delivery_type: 1, invoice: company }] }, '10.00')
+    expect(refused).toMatchObject({ code: 0, msg: '请填写纳税人识别号' })
+    expect(invoices()).toHaveLength(before)
+    const invoice = { ...company, duty_number: '91310000MA1FL0000X' }
+    expect(await place(other, { goods_id: a.goodsId, item_id: a.itemIds[0], num: 1, shops: [{ shop_id: issuing, delivery_type: 1, invoice }] }, '10.00')).toMatchObject({ code: 1 })
+    expect(await place(other, { goods_id: b.goodsId, item_id: b.itemIds[0], num: 1, shops: [{ shop_id: quiet, delivery_type: 1, invoice }] }, '10.00')).toMatchObject({ code: 1 })
+    expect(invoices().slice(before)).toEqual([{ store_id: issuing, header_type: 1, name: company.name, duty_number: invoice.duty_number }])
+  })
+
   it('refuses a store that takes no payment', async () => {
     const closed = addStore(app.db, { name: '未开通支付', is_pay: 0 })
     const g = addGoods(app.db, closed, [{ price: 1000, stock: 5 }])

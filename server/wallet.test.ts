@@ -26,7 +26,8 @@ afterEach(async () => {
 
 let keys = 0
 const key = () => `k-test-${++keys}-xxxx`
-const orders = (app: FastifyInstance) => app.db.prepare('SELECT COUNT(*) FROM recharge_orders').pluck().get()
+// the seeded history's top-ups are not this test's
+const orders = (app: FastifyInstance) => app.db.prepare("SELECT COUNT(*) FROM recharge_orders WHERE idem_key NOT LIKE 'seed-bill-%'").pluck().get()
 
 describe('a top-up', () => {
   it('is credited once, money and growth, however often its payment is confirmed', async () => {

@@ -69,7 +69,14 @@ export function seedBills(db: Database.Database, now: number): void {
     const [start] = monthRange(month)
     monthMoves(back).forEach((m, n) => {
       const at = start + ((m.day - 1) * 24 + m.hour) * 3600_000 + n * 60_000
-      post(db, { userId, asset: 'money', amount: m.amount, source: m.source, ref: `${BILLS_SEED_REF}-${month}-${n}`, at })
+      const ref = `${BILLS_SEED_REF}-${month}-${n}`
+      post(db, { userId, asset: 'money', amount: m.amount, source: m.source, ref, at })
+      // a past top-up is also a paid top-up order, so the top-up records and the wallet's total agree
+      if (m.source === 'recharge') {
+        db.prepare(
+          'INSERT INTO recharge_orders (user_id, order_sn, idem_key, amount_fen, give_growth, pay_status, created_at, paid_at) VALUES (?, ?, ?, ?, 0, 1, ?, ?)'
+        ).run(userId, `RC${month.replace('-', '')}${String(n).padStart(2, '0')}${userId}`, ref, m.amount, at, at)
+      }
     })
   }
 }

@@ -5,6 +5,7 @@
 // transaction that marks it refunded: the balance through the ledger with
 // the refund as its reference, the online way as a record of the simulated
 // gateway; the line's stock goes back.
+import { formOf, formValues, insertInvoice } from './invoice'
 import crypto from 'node:crypto'
 import type Database from 'better-sqlite3'
 import { fenToYuan } from '../../contract/money'
@@ -297,15 +298,7 @@ export class Refunds {
       const problem = invoiceProblem(form, true)
       if (problem) return fail(problem)
       if (this.db.prepare('SELECT 1 FROM shop_invoices WHERE order_id = ?').get(o.id)) return fail(AFTER_MSG.invoiced)
-      const at = this.now()
-      const id = Number(
-        this.db
-          .prepare(
-            `INSERT INTO shop_invoices (user_id, order_id, store_id, type, header_type, name, duty_number, email, address, mobile, bank, bank_account, created_at, updated_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`
-          )
-          .run(userId, o.id, o.store_id, ...formValues(form), at, at).lastInsertRowid
-      )
+      const id = insertInvoice(this.db, { userId, orderId: o.id, storeId: o.store_id, form, at: this.now() })
       return ok({ id }, '申请成功')
     })()
   }
@@ -344,22 +337,6 @@ export class Refunds {
   }
 }
 
-function formOf(f: Partial<InvoiceForm>): InvoiceForm {
-  const company = f.header_type === 1
-  const special = company && f.type === 1
-  return {
-    type: f.type === 1 ? 1 : 0,
-    header_type: company ? 1 : 0,
-    name: f.name ?? '',
-    duty_number: company ? (f.duty_number ?? '') : '',
-    email: f.email ?? '',
-    address: special ? (f.address ?? '') : '',
-    mobile: special ? (f.mobile ?? '') : '',
-    bank: special ? (f.bank ?? '') : '',
-    bank_account: special ? (f.bank_account ?? '') : ''
-  }
-}
 
-const formValues = (f: InvoiceForm) => [f.type, f.header_type, f.name.trim(), f.duty_number.trim(), f.email.trim(), f.address, f.mobile, f.bank, f.bank_account] as const
 
 const refundSn = (at: number) => 'RF' + formatChina(at, 'YYYYMMDDHHmmss') + String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')

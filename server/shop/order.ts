@@ -5,6 +5,8 @@
 // coupons marked used and the bought cart rows removed, and refuses with the
 // new total when it differs from the one the buyer was shown. An unpaid
 // trade closes at its deadline and gives its stock and coupons back.
+import { invoiceProblem, type InvoiceForm } from '../../contract/invoice'
+import { formOf, insertInvoice } from './invoice'
 import crypto from 'node:crypto'
 import type Database from 'better-sqlite3'
 import { fenToYuan } from '../../contract/money'
@@ -101,6 +103,8 @@ interface ShopPart {
   total: number
   coupon: UserCouponRow | null
   remark: string
+  /** the invoice asked for, where the store issues them */
+  invoice?: InvoiceForm
   view: SettleShop
 }
 
@@ -331,7 +335,12 @@ export class Orders {
         total_num: storeLines.reduce((s, l) => s + l.num, 0),
         total_amount: fenToYuan(total)
       }
-      parts.push({ store, lines: storeLines, delivery, goods, shipping, discount, memberSaved, total, coupon, remark, view })
+      const invoice = store.open_invoice && chosen?.invoice ? formOf(chosen.invoice) : undefined
+      if (invoice) {
+        const problem = invoiceProblem(invoice, true)
+        if (problem) return problem
+      }
+      parts.push({ store, lines: storeLines, delivery, goods, shipping, discount, memberSaved, total, coupon, remark, invoice, view })
     }
 
     const sum = (f: (p: ShopPart) => number) => parts.reduce((s, p) => s + f(p), 0)
@@ -450,6 +459,7 @@ export class Orders {
           if (l.bargainId !== undefined && !holdBargain(this.db, l.bargainId, orderId)) throw new Error(`bargain ${l.bargainId} was bought twice`)
         }
         if (p.coupon && useCoupon.run(orderId, now, p.coupon.id, userId).changes !== 1) throw new Error(`coupon ${p.coupon.id} was used twice`)
+        if (p.invoice) insertInvoice(this.db, { userId, orderId, storeId: p.store.id, form: p.invoice, at: now })
       }
       return ok(this.placed(tradeId), '下单成功')
     })()

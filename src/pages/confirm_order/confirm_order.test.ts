@@ -100,3 +100,17 @@ it.each([
   expect(w.find('.order-shop').exists()).toBe(true)
   expect(w.text()).not.toContain('店铺优惠券')
 })
+
+it('carries the invoice chosen for a shop into the order, and drops it again on "不开发票"', async () => {
+  const w = await open({ cart_ids: '3' }, { '/order/settlement': envelope(settled({ address, shopLists: [{ ...shop, open_invoice: 1 }] })), '/order/submit': envelope({ trade_id: 9, order_ids: [9] }) })
+  vi.spyOn(nav, 'redirectTo').mockResolvedValue(undefined as never)
+  events.$emit('invoice', { shop_id: 1, type: 0, header_type: 1, name: '篮球俱乐部', duty_number: '9131X', header: '企业' })
+  await vi.waitFor(() => expect(w.text()).toContain('篮球俱乐部'))
+  await w.find('.confirm-order__submit').trigger('click')
+  await w.find('.van-dialog__confirm').trigger('click')
+  await vi.waitFor(() => expect(server.sent.some((r) => r.url.endsWith('/order/submit'))).toBe(true))
+  const placed = server.sent.find((r) => r.url.endsWith('/order/submit'))!.data as { shops: Array<{ invoice?: Record<string, unknown> }> }
+  expect(placed.shops[0].invoice).toMatchObject({ type: 0, header_type: 1, name: '篮球俱乐部', duty_number: '9131X' })
+  events.$emit('invoice', { shop_id: 1, del: true })
+  await vi.waitFor(() => expect(w.text()).toContain('不开发票'))
+})
