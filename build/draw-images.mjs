@@ -21,6 +21,7 @@ import { settleImages } from './draw/settle.mjs'
 import { goodsImages } from './draw/goods.mjs'
 import { shopImages, shopVariants } from './draw/shop.mjs'
 import { shopOrderImages } from './draw/shopOrder.mjs'
+import { storeImages } from './draw/store.mjs'
 import { brandImages } from './draw/brands.mjs'
 import { shopAfterImages } from './draw/shopAfter.mjs'
 import { pmallImages } from './draw/pmall.mjs'
@@ -1689,6 +1690,7 @@ const IMAGES = {
   ...goodsImages(),
   ...shopImages(),
   ...shopOrderImages(),
+  ...storeImages(),
   ...brandImages(),
   ...shopAfterImages(),
   ...pmallImages(),

@@ -56,8 +56,9 @@ describe('getConfig', () => {
       navigation_menu: [],
       share: { title: 'Vantoro', desc: 'NBA 球迷的掌上主场' },
       cate_style: 1,
-      shop_street_hide: 0,
-      is_open_nearby: 0,
+      // the demo shows the store street and the stores nearby
+      shop_street_hide: 1,
+      is_open_nearby: 1,
       shop_hide_goods: 0
     })
   })

@@ -64,6 +64,8 @@ import { Cart } from './shop/cart'
 import { Orders } from './shop/order'
 import { GATEWAY_PATH, Payments } from './shop/pay'
 import { TopUpGateway } from './wallet/gateway'
+import { storeRoutes } from './routes/store'
+import { Stores } from './shop/store'
 import { bargainRoutes } from './routes/bargain'
 import { Bargains } from './shop/bargain'
 import { shopAfterRoutes } from './routes/shopAfter'
@@ -314,6 +316,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const orderSweeper = setInterval(closeSweep, Math.min(30_000, Math.max(1000, orders.closeMs / 4)))
   orderSweeper.unref()
   app.addHook('onClose', async () => clearInterval(orderSweeper))
+  storeRoutes(app, { stores: new Stores(db, now) })
 
   // the match rooms: a channel signed in with a session's signature ends with the session
   const signatures = new Signatures(loadSecret(opts.dataDir), db, now)

@@ -67,7 +67,7 @@ describe('customer service', () => {
     expect(Object.keys((res.data as { config: object }).config).sort()).toEqual(['business_time', 'image', 'phone', 'wechat'])
   })
 
-  it.each([['2'], ['x'], ['-1']])('an unknown store %j is refused', async (shop_id) => {
+  it.each([['999999'], ['x'], ['-1']])('an unknown store %j is refused', async (shop_id) => {
     const app = await open()
     expect(await callOp(app, accountOps.getServiceInfo, { shop_id })).toEqual({ code: 0, msg: '店铺不存在', data: null })
   })

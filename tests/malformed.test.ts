@@ -17,6 +17,7 @@ import { settleOps } from '@contract/settle'
 import { shopGoodsOps } from '@contract/shopGoods'
 import { shopCatalogOps } from '@contract/shopCatalog'
 import { shopOrderOps } from '@contract/shopOrder'
+import { storeOps } from '@contract/store'
 import { billsOps } from '@contract/bills'
 import { bargainOps } from '@contract/bargain'
 import { shopAfterOps } from '@contract/shopAfter'
@@ -37,6 +38,7 @@ import * as settle from '@/api/settle'
 import * as shopGoods from '@/api/shopGoods'
 import * as catalog from '@/api/shopCatalog'
 import * as shopOrder from '@/api/shopOrder'
+import * as store from '@/api/store'
 import * as bills from '@/api/bills'
 import * as bargain from '@/api/bargain'
 import * as shopAfter from '@/api/shopAfter'
@@ -288,6 +290,13 @@ const EMPTY: Record<string, [Operation, Empty]> = {
   payInfo: [shopOrder.payInfo, record({ amount: '', timeout: 0, status: 0, paywayList: [] })],
   prepay: [shopOrder.prepay, always({ paid: 0 })],
   payResult: [shopOrder.payResult, record({ status: 0, order_sn: '', pay_way: '', total_amount: '', order_id: 0 })],
+  // stores: one without a usable id is none; a page without its list is empty and ends
+  getShopInfo: [store.getShopInfo, always(null)],
+  getShopGoodsCategory: [store.getShopGoodsCategory, always([])],
+  getShopGoods: [store.getShopGoods, always(more)],
+  changeShopFollow: [store.changeShopFollow, always({ shop_follow_status: 0 })],
+  getShopStreet: [store.getShopStreet, always(more)],
+  getNearbyShops: [store.getNearbyShops, always(more)],
   // bargains: goods and launches without an id are none; a cut of unknown status reads as ended
   getBargainList: [bargain.getBargainList, always(more)],
   launchBargain: [bargain.launchBargain, always(null)],
@@ -331,7 +340,7 @@ const KIND_OF: Record<keyof typeof MALFORMED_DATA, keyof Empty> = {
 describe('every operation reads a broken reply', () => {
   it('has its empty values stated here, by the names of the operation table', () => {
     expect(Object.keys(EMPTY).sort()).toEqual(
-      [...Object.keys(accountOps), ...Object.keys(basketballOps), ...Object.keys(communityOps), ...Object.keys(communityMoreOps), ...Object.keys(forecastOps), ...Object.keys(imOps), ...Object.keys(shopOps), ...Object.keys(settleOps), ...Object.keys(newsOps), ...Object.keys(shopCatalogOps), ...Object.keys(shopOrderOps), ...Object.keys(shopGoodsOps), ...Object.keys(billsOps), ...Object.keys(bargainOps), ...Object.keys(shopAfterOps), ...Object.keys(liveOps), ...Object.keys(walletOps), ...Object.keys(pointsMallOps), ...Object.keys(shopGroupOps)].sort()
+      [...Object.keys(accountOps), ...Object.keys(basketballOps), ...Object.keys(communityOps), ...Object.keys(communityMoreOps), ...Object.keys(forecastOps), ...Object.keys(imOps), ...Object.keys(shopOps), ...Object.keys(settleOps), ...Object.keys(newsOps), ...Object.keys(shopCatalogOps), ...Object.keys(shopOrderOps), ...Object.keys(shopGoodsOps), ...Object.keys(billsOps), ...Object.keys(bargainOps), ...Object.keys(shopAfterOps), ...Object.keys(liveOps), ...Object.keys(walletOps), ...Object.keys(pointsMallOps), ...Object.keys(shopGroupOps), ...Object.keys(storeOps)].sort()
     )
   })
 

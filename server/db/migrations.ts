@@ -1159,6 +1159,15 @@ export const migrations: Migration[] = [
     `
   },
   {
+    version: 20,
+    name: 'stores: the trade a store is filed under',
+    sql: `
+      -- a shop_store_categories id; 0 files the store under none
+      ALTER TABLE shop_stores ADD COLUMN category_id INTEGER NOT NULL DEFAULT 0;
+      CREATE INDEX shop_stores_category ON shop_stores(category_id, sort);
+    `
+  },
+  {
     version: 21,
     name: 'shop: after the purchase (deleted orders, pick-up codes, refunds, invoices)',
     sql: `

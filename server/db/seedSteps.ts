@@ -14,6 +14,7 @@ import { seedWallet } from '../wallet/seed'
 import { seedNews } from '../news/seed'
 import { seedSettle } from '../settle/seed'
 import { seedShopCatalog } from '../shop/seed'
+import { seedStores } from '../shop/storeSeed'
 import { seedBills, seedBrands } from '../bills/seed'
 import { seedCommunityMore } from '../community/moreSeed'
 import { seedBargains } from '../shop/bargainSeed'
@@ -50,6 +51,7 @@ export const seedSteps: SeedStep[] = [
   { version: 17, run: (db) => seedNews(db, Date.now()) },
   { version: 18, run: (db) => seedSettle(db) },
   { version: 19, run: (db) => seedWallet(db) },
+  { version: 20, run: (db) => seedStores(db) },
   { version: 21, run: (db) => seedAfterOrders(db, Date.now()) },
   { version: 22, run: (db) => seedBargains(db, Date.now()) },
   { version: 23, run: (db) => seedCommunityMore(db, Date.now()) },

@@ -51,6 +51,8 @@ export interface Config {
   share: { title?: string; desc?: string; image?: string }
   /** outside origins the web page screen may open, besides the app's own */
   webview_origins: string[]
+  /** 1: the store street and the nearby list show stores (else hot goods) */
+  shop_street_hide?: number
   /** 1: the shop home shows the chosen city */
   is_open_nearby?: number
   /** the categories screen's layout */
@@ -93,7 +95,8 @@ export function readConfig(raw: unknown): Config {
     webview_origins: [...new Set(listOf(r.webview_origins, readOrigin))],
     is_open_nearby: optNum(r.is_open_nearby),
     cate_style: optNum(r.cate_style),
-    shop_hide_goods: optNum(r.shop_hide_goods)
+    shop_hide_goods: optNum(r.shop_hide_goods),
+    shop_street_hide: optNum(r.shop_street_hide)
   }
 }
 
