@@ -46,7 +46,8 @@ describe('what the catalogue lists', () => {
   it.each([
     ['taken off sale', 'UPDATE shop_goods SET status = 0 WHERE id = ?', 'UPDATE shop_goods SET status = 1 WHERE id = ?'],
     ['deleted', 'UPDATE shop_goods SET del = 1 WHERE id = ?', 'UPDATE shop_goods SET del = 0 WHERE id = ?'],
-    ['of a frozen store', 'UPDATE shop_stores SET is_freeze = 1 WHERE id = (SELECT store_id FROM shop_goods WHERE id = ?)', 'UPDATE shop_stores SET is_freeze = 0 WHERE id = (SELECT store_id FROM shop_goods WHERE id = ?)']
+    ['of a frozen store', 'UPDATE shop_stores SET is_freeze = 1 WHERE id = (SELECT store_id FROM shop_goods WHERE id = ?)', 'UPDATE shop_stores SET is_freeze = 0 WHERE id = (SELECT store_id FROM shop_goods WHERE id = ?)'],
+    ['of a store past its term', 'UPDATE shop_stores SET expire_at = 1 WHERE id = (SELECT store_id FROM shop_goods WHERE id = ?)', 'UPDATE shop_stores SET expire_at = NULL WHERE id = (SELECT store_id FROM shop_goods WHERE id = ?)']
   ])('drops a goods %s from every list, and lists it again once it is back', async (_what, hide, show) => {
     const id = goodsOf(name)
     expect((await lists()).every((l) => l.includes(id))).toBe(true)

@@ -57,9 +57,11 @@ interface StoreRow {
 
 const CARD = `g.id, g.name, g.image, g.min_price, g.market_price, g.member_price, g.sales_sum, g.store_id,
   s.name AS shop_name, g.type, g.is_new`
-const LISTED = 'g.status = 1 AND g.del = 0 AND s.is_freeze = 0 AND s.is_run = 1'
+// a store's term is measured against the wall clock, as the stores' own expiry dates are
+const IN_TERM = (t: string) => `(${t}expire_at IS NULL OR ${t}expire_at > CAST(strftime('%s', 'now') AS INTEGER) * 1000)`
+const LISTED = `g.status = 1 AND g.del = 0 AND s.is_freeze = 0 AND s.is_run = 1 AND ${IN_TERM('s.')}`
 const FROM = 'shop_goods g JOIN shop_stores s ON s.id = g.store_id'
-const RUNNING_STORE = 'is_freeze = 0 AND is_run = 1'
+const RUNNING_STORE = `is_freeze = 0 AND is_run = 1 AND ${IN_TERM('')}`
 const STORE = 'id, name, logo, background, intro, type, score, star, visited, is_pay, longitude, latitude, city_id'
 
 const HOME_HOTS = 9
