@@ -1,3 +1,4 @@
+import os from 'node:os'
 import { defineConfig } from 'vitest/config'
 
 // Browser tests: a real server and Chromium, run in node. Each file gets its
@@ -8,7 +9,8 @@ export default defineConfig({
     environment: 'node',
     globalSetup: 'e2e/globalSetup.ts',
     fileParallelism: true,
-    maxWorkers: Number(process.env.E2E_WORKERS) || 3,
+    // a browser and a page each: half the cores, at most six, keeps timings honest
+    maxWorkers: Number(process.env.E2E_WORKERS) || Math.max(2, Math.min(6, Math.floor(os.cpus().length / 2))),
     testTimeout: 60_000,
     hookTimeout: 120_000,
     restoreMocks: true
