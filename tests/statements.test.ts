@@ -30,8 +30,8 @@ const line = (id: number, change_type: number, amount: string) => ({
 
 const SCREENS: [string, Component, string, string, string][] = [
   ['account statement', userBill, '/wallet/bill', '.record-cell__money', '暂无记录'],
-  ['points statement', integralDetails, '/account/getAccountLog', '.statement-row__amount', '暂无积分明细~'],
-  ['growth statement', userGrowth, '/account/getAccountLog', '.statement-row__amount', '暂无记录']
+  ['points statement', integralDetails, '/account/getAccountLog', '.record-cell__money', '暂无积分明细~'],
+  ['growth statement', userGrowth, '/account/getAccountLog', '.record-cell__money', '暂无记录']
 ]
 
 async function open(component: Component, path: string, reply: (req: HttpRequest) => ReturnType<typeof envelope>) {
