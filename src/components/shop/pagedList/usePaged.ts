@@ -1,9 +1,10 @@
-// A paged list for Vant's List with pull-down refresh: page 1 replaces what
-// is shown, later pages append; a reply of an older round (before a refresh)
-// is dropped; a refusal or a lost reply shows the list's error row.
-import { ref, type Ref } from 'vue'
+// The shared paged list with a pull-down refresh on top: page 1 replaces what
+// is shown, later pages append, a reply of an older round is dropped, and a
+// load refused for want of a session opens the login screen.
+import { ref, watch, type Ref } from 'vue'
 import type { ApiResponse } from '@contract/types'
 import { toLogin } from '@/utils/needLogin'
+import { usePagedList } from '@/utils/pagedList'
 
 export interface Paged<T> {
   list: Ref<T[]>
@@ -16,50 +17,24 @@ export interface Paged<T> {
 }
 
 export function usePaged<T>(fetch: (page: number) => Promise<ApiResponse<{ list: T[]; more: number }>>): Paged<T> {
-  const list = ref<T[]>([]) as Ref<T[]>
-  const loading = ref(false)
-  const finished = ref(false)
-  const error = ref(false)
+  const paged = usePagedList<T>(fetch, (res) => {
+    if (res.code === -1) void toLogin().catch(() => undefined)
+  })
   const refreshing = ref(false)
-  let page = 1
-  let round = 0
-
-  async function load(n: number) {
-    const mine = round
-    loading.value = true
-    error.value = false
-    try {
-      const res = await fetch(n)
-      if (mine !== round) return
-      if (res.code !== 1) {
-        if (res.code === -1) void toLogin().catch(() => undefined)
-        error.value = true
-        return
-      }
-      list.value = n === 1 ? res.data.list : [...list.value, ...res.data.list]
-      page = n + 1
-      finished.value = !res.data.more
-    } catch {
-      if (mine === round) error.value = true
-    } finally {
-      if (mine === round) {
-        loading.value = false
-        refreshing.value = false
-      }
-    }
-  }
-
+  // the pull-down's spinner ends with the page it asked for
+  watch(paged.loading, (busy) => {
+    if (!busy) refreshing.value = false
+  })
   return {
-    list,
-    loading,
-    finished,
-    error,
+    list: paged.list,
+    loading: paged.loading,
+    finished: paged.finished,
+    error: paged.error,
     refreshing,
-    onLoad: () => void load(page),
-    refresh: () => {
-      round++
-      finished.value = false
-      return load(1)
+    onLoad: () => void paged.load(),
+    refresh: async () => {
+      await paged.reset()
+      refreshing.value = false
     }
   }
 }
