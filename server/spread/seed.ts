@@ -12,7 +12,7 @@ export function seedSpread(db: Database.Database, now: number): void {
   if (owner === undefined || db.prepare('SELECT 1 FROM withdrawals LIMIT 1').get()) return
   if (id('VT2026F4') === undefined) {
     // no password: a fan that only exists to be listed
-    db.prepare("INSERT INTO users (sn, mobile, nickname, identity, password_hash, created_at) VALUES ('VT2026F4', '13800138004', '三分雨小林', 3, '', ?)").run(
+    db.prepare("INSERT INTO users (sn, mobile, nickname, identity, password_hash, created_at) VALUES ('VT2026F4', '13800138004', '三分雨小林', 3, NULL, ?)").run(
       now - 20 * DAY
     )
   }
