@@ -97,6 +97,9 @@ describe('distribution', () => {
     await invite.locator('[data-test="poster"]').waitFor()
     await expect(invite.getByRole('button', { name: '保存海报' }).isEnabled()).resolves.toBe(true)
     await shot(page, 'spread-poster')
+    // the invite entry of the user centre leads on to the distribution summary
+    await invite.getByText('我的推广').click()
+    await visible(page, SPREAD).locator('[data-test="invite-code"]').getByText('VT2026A1').waitFor()
     expect(phone.pageErrors).toEqual([])
   })
 })
