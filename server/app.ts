@@ -53,6 +53,8 @@ import { Bills } from './bills/bills'
 import { Brands } from './bills/brands'
 import { pointsMallRoutes } from './routes/pointsMall'
 import { PointsMall } from './shop/pointsMall'
+import { spreadRoutes } from './routes/spread'
+import { Spread } from './spread/spread'
 import { Applies } from './settle/applies'
 import { shopGoodsRoutes } from './routes/shopGoods'
 import { Goods } from './shop/goods'
@@ -296,7 +298,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     adminKey: env.ADMIN_KEY || undefined
   })
   bargainRoutes(app, { bargains: new Bargains(db, now) })
-  const after = new After(db, orders, { now, shipAfterMs: settings.shipAfterMs, traceStepMs: settings.traceStepMs, autoTakeMs: settings.autoTakeMs })
+  const after = new After(db, orders, { now, shipAfterMs: settings.shipAfterMs, traceStepMs: settings.traceStepMs, autoTakeMs: settings.autoTakeMs, commissionRate: settings.commissionRate })
+  spreadRoutes(app, { spread: new Spread(db, now), adminKey: env.ADMIN_KEY || undefined })
   shopAfterRoutes(app, { after, refunds: new Refunds(after, settings.refundAutoApproveMs), adminKey: env.ADMIN_KEY || undefined })
   const groups = new Groups(db, now)
   shopGroupRoutes(app, { groups })

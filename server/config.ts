@@ -66,6 +66,8 @@ export interface Settings {
   traceStepMs: number
   autoTakeMs: number
   refundAutoApproveMs: number
+  /** the share of a completed order credited to the buyer's inviter, 0 to 1 */
+  commissionRate: number
 }
 
 export type SettingsEnv = Partial<Record<string, string>>
@@ -98,6 +100,14 @@ function positive(env: SettingsEnv, name: string, fallback: number): number {
   if (raw === undefined || raw.trim() === '') return fallback
   const n = Number(raw)
   if (!Number.isFinite(n) || n <= 0) throw problem(name, raw, 'a positive number')
+  return n
+}
+
+function rate(env: SettingsEnv, name: string, fallback: number): number {
+  const raw = env[name]
+  if (raw === undefined || raw.trim() === '') return fallback
+  const n = Number(raw)
+  if (!Number.isFinite(n) || n < 0 || n > 1) throw problem(name, raw, 'a share between 0 and 1')
   return n
 }
 
@@ -156,6 +166,7 @@ export function readSettings(env: SettingsEnv): Settings {
     shipAfterMs: whole(env, 'SHIP_AFTER_MS', 0, 0),
     traceStepMs: whole(env, 'TRACE_STEP_MS', 3_600_000, 1),
     autoTakeMs: whole(env, 'AUTO_TAKE_MS', 10 * 86_400_000, 1),
-    refundAutoApproveMs: whole(env, 'REFUND_AUTO_APPROVE_MS', 0, 0)
+    refundAutoApproveMs: whole(env, 'REFUND_AUTO_APPROVE_MS', 0, 0),
+    commissionRate: rate(env, 'COMMISSION_RATE', 0.05)
   }
 }

@@ -205,6 +205,8 @@ describe('cancellation', () => {
     await callOp(app, accountOps.setUserInfo, { field: 'avatar', value: avatar }, me.token)
     // someone this user invited keeps their account
     const invitee = signIn(app, 1)
+    // the seed binds this user to the first demo user; bind them afresh to this one
+    app.db.prepare('UPDATE users SET superior_id = NULL WHERE id = ?').run(invitee.userId)
     await callOp(app, accountOps.bindSuperior, { code: DEMO_USERS[2].sn }, invitee.token)
     app.db.prepare("INSERT INTO account_log (user_id, source, source_type, change_amount, change_type, created_at) VALUES (?, 3, '测试', 1, 1, 0)").run(me.userId)
 

@@ -23,6 +23,7 @@ import { bargainOps } from '@contract/bargain'
 import { shopAfterOps } from '@contract/shopAfter'
 import { liveOps } from '@contract/live'
 import { pointsMallOps } from '@contract/pointsMall'
+import { spreadOps } from '@contract/spread'
 import { shopGroupOps } from '@contract/shopGroup'
 import type { ApiResponse } from '@contract/types'
 import * as account from '@/api/account'
@@ -44,6 +45,7 @@ import * as bargain from '@/api/bargain'
 import * as shopAfter from '@/api/shopAfter'
 import * as live from '@/api/live'
 import * as pointsMall from '@/api/pointsMall'
+import * as spread from '@/api/spread'
 import * as shopGroup from '@/api/shopGroup'
 import { loadConfig, bindCode } from '@/app/launch'
 import { checkUpdate } from '@/utils/checkUpdate'
@@ -237,6 +239,14 @@ const EMPTY: Record<string, [Operation, Empty]> = {
   getExchangeOrders: [pointsMall.getExchangeOrders, always(more)],
   getExchangeOrder: [pointsMall.getExchangeOrder, always(null)],
   confirmExchange: [pointsMall.confirmExchange, always(null)],
+  // distribution: amounts fall back to "0.00"; fans, commission lines and withdrawals without an id are left out
+  getSpreadInfo: [spread.getSpreadInfo, always({ invite_code: '', fans_count: 0, available: '0.00', total: '0.00', pending: '0.00', min_withdraw: '0.00' })],
+  getFans: [spread.getFans, always(more)],
+  getSpreadOrders: [spread.getSpreadOrders, page(more, { order_sn: '', nickname: '', order_amount: '0.00', commission: '0.00', status: 1, status_text: '', create_time: '' })],
+  getCommissionDetails: [spread.getCommissionDetails, always(more)],
+  applyWithdraw: [spread.applyWithdraw, always(null)],
+  getWithdrawRecords: [spread.getWithdrawRecords, always(more)],
+  getWithdrawDetail: [spread.getWithdrawDetail, always(null)],
   // group buys: a group without its id is dropped, a detail without one is none
   getUserGroups: [shopGroup.getUserGroups, always(more)],
   getGroupDetail: [() => shopGroup.getGroupDetail({ id: 1 }), always(null)],
@@ -340,7 +350,7 @@ const KIND_OF: Record<keyof typeof MALFORMED_DATA, keyof Empty> = {
 describe('every operation reads a broken reply', () => {
   it('has its empty values stated here, by the names of the operation table', () => {
     expect(Object.keys(EMPTY).sort()).toEqual(
-      [...Object.keys(accountOps), ...Object.keys(basketballOps), ...Object.keys(communityOps), ...Object.keys(communityMoreOps), ...Object.keys(forecastOps), ...Object.keys(imOps), ...Object.keys(shopOps), ...Object.keys(settleOps), ...Object.keys(newsOps), ...Object.keys(shopCatalogOps), ...Object.keys(shopOrderOps), ...Object.keys(shopGoodsOps), ...Object.keys(billsOps), ...Object.keys(bargainOps), ...Object.keys(shopAfterOps), ...Object.keys(liveOps), ...Object.keys(walletOps), ...Object.keys(pointsMallOps), ...Object.keys(shopGroupOps), ...Object.keys(storeOps)].sort()
+      [...Object.keys(accountOps), ...Object.keys(basketballOps), ...Object.keys(communityOps), ...Object.keys(communityMoreOps), ...Object.keys(forecastOps), ...Object.keys(imOps), ...Object.keys(shopOps), ...Object.keys(settleOps), ...Object.keys(newsOps), ...Object.keys(shopCatalogOps), ...Object.keys(shopOrderOps), ...Object.keys(shopGoodsOps), ...Object.keys(billsOps), ...Object.keys(bargainOps), ...Object.keys(shopAfterOps), ...Object.keys(liveOps), ...Object.keys(walletOps), ...Object.keys(pointsMallOps), ...Object.keys(spreadOps), ...Object.keys(shopGroupOps), ...Object.keys(storeOps)].sort()
     )
   })
 

@@ -1431,5 +1431,45 @@ export const migrations: Migration[] = [
       );
       CREATE INDEX points_orders_user ON points_orders(user_id, status, id);
     `
+  },
+  {
+    version: 28,
+    name: 'distribution: commission and withdrawals',
+    sql: `
+      -- status 0 waiting, 1 approved (paid out), 2 rejected; type 1 to the balance, 2 to a card
+      CREATE TABLE withdrawals (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        amount INTEGER NOT NULL CHECK (amount > 0),
+        type INTEGER NOT NULL CHECK (type IN (1, 2)),
+        account_name TEXT NOT NULL DEFAULT '',
+        bank TEXT NOT NULL DEFAULT '',
+        card_no TEXT NOT NULL DEFAULT '',
+        status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2)),
+        reason TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL,
+        handled_at INTEGER
+      );
+      CREATE INDEX withdrawals_user ON withdrawals(user_id, id);
+      -- the commission a user holds is the sum of its rows; kind 1 an order's credit,
+      -- 2 its reversal on refund, 3 a withdrawal's hold, 4 a rejected withdrawal's return.
+      -- An order's credit and reversal land once each; the order is kept as it was then.
+      CREATE TABLE commission_log (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        kind INTEGER NOT NULL CHECK (kind IN (1, 2, 3, 4)),
+        amount INTEGER NOT NULL CHECK (amount <> 0),
+        order_id INTEGER,
+        order_sn TEXT NOT NULL DEFAULT '',
+        order_amount INTEGER NOT NULL DEFAULT 0,
+        buyer_id INTEGER,
+        withdrawal_id INTEGER REFERENCES withdrawals(id),
+        created_at INTEGER NOT NULL
+      );
+      CREATE UNIQUE INDEX commission_log_order ON commission_log(order_id, kind) WHERE order_id IS NOT NULL;
+      CREATE UNIQUE INDEX commission_log_withdrawal ON commission_log(withdrawal_id, kind) WHERE withdrawal_id IS NOT NULL;
+      CREATE INDEX commission_log_user ON commission_log(user_id, id);
+      CREATE INDEX users_superior ON users(superior_id, superior_bound_at);
+    `
   }
 ]

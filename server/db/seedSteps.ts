@@ -21,6 +21,7 @@ import { seedBargains } from '../shop/bargainSeed'
 import { seedAfterOrders } from '../shop/afterSeed'
 import { seedPointsMall } from '../shop/pointsMallSeed'
 import { seedDemoGroups } from '../shop/groupSeed'
+import { seedSpread } from '../spread/seed'
 
 export interface SeedStep {
   /** the migration whose tables this fills */
@@ -63,5 +64,6 @@ export const seedSteps: SeedStep[] = [
     }
   },
   { version: 26, run: (db) => seedDemoGroups(db, Date.now()) },
-  { version: 27, run: (db) => seedPointsMall(db, Date.now()) }
+  { version: 27, run: (db) => seedPointsMall(db, Date.now()) },
+  { version: 28, run: (db) => seedSpread(db, Date.now()) }
 ]

@@ -10,6 +10,7 @@
 // received `autoTakeMs` after shipping. `advance` writes those moves when a
 // list or an order is read.
 import crypto from 'node:crypto'
+import { DEFAULT_COMMISSION_RATE, creditOrder } from '../spread/commission'
 import type Database from 'better-sqlite3'
 import { fenToYuan } from '../../contract/money'
 import {
@@ -128,6 +129,8 @@ export interface AfterDeps {
   traceStepMs?: number
   /** ms after shipping that an order counts as received */
   autoTakeMs?: number
+  /** the share of a completed order credited to the buyer's inviter */
+  commissionRate?: number
 }
 
 export class After {
@@ -135,6 +138,7 @@ export class After {
   readonly shipAfterMs: number
   readonly traceStepMs: number
   readonly autoTakeMs: number
+  readonly commissionRate: number
 
   constructor(
     readonly db: Db,
@@ -145,6 +149,7 @@ export class After {
     this.shipAfterMs = deps.shipAfterMs ?? 0
     this.traceStepMs = deps.traceStepMs ?? 3_600_000
     this.autoTakeMs = deps.autoTakeMs ?? 10 * 86_400_000
+    this.commissionRate = deps.commissionRate ?? DEFAULT_COMMISSION_RATE
   }
 
   /** Writes the moves that time made: unpaid orders past their deadline close, due ones ship and arrive. */
@@ -159,9 +164,13 @@ export class After {
           .all(userId, now - this.shipAfterMs)
         for (const id of due) this.ship(id, now)
       }
-      this.db
-        .prepare('UPDATE shop_orders SET order_status = 3, done_at = shipped_at + ? WHERE user_id = ? AND order_status = 2 AND shipped_at <= ?')
-        .run(this.autoTakeMs, userId, now - this.autoTakeMs)
+      const taken = this.db
+        .prepare<[number, number, number], { id: number; done_at: number }>('SELECT id, shipped_at + ? AS done_at FROM shop_orders WHERE user_id = ? AND order_status = 2 AND shipped_at <= ?')
+        .all(this.autoTakeMs, userId, now - this.autoTakeMs)
+      for (const o of taken) {
+        this.db.prepare('UPDATE shop_orders SET order_status = 3, done_at = ? WHERE id = ? AND order_status = 2').run(o.done_at, o.id)
+        creditOrder(this.db, o.id, this.commissionRate, o.done_at)
+      }
       // a pick-up order gets its code once paid
       for (const id of this.db
         .prepare<[number], number>('SELECT id FROM shop_orders WHERE user_id = ? AND delivery_type = 1 AND order_status IN (1, 2, 3) AND pickup_code IS NULL')
@@ -331,7 +340,9 @@ export class After {
       if (o.order_status !== ORDER_STATUS.shipped) return fail(AFTER_MSG.state)
       const open = this.db.prepare(`SELECT 1 FROM shop_refunds WHERE order_id = ? AND status IN (${REFUND_OPEN.join(', ')})`).get(o.id)
       if (open) return fail(AFTER_MSG.refundOpen)
-      this.db.prepare('UPDATE shop_orders SET order_status = 3, done_at = ? WHERE id = ? AND order_status = 2').run(this.now(), o.id)
+      const at = this.now()
+      this.db.prepare('UPDATE shop_orders SET order_status = 3, done_at = ? WHERE id = ? AND order_status = 2').run(at, o.id)
+      creditOrder(this.db, o.id, this.commissionRate, at)
       return ok(null, '确认收货成功')
     })()
   }
