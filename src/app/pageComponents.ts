@@ -34,6 +34,11 @@ const prefetch: Record<string, () => void> = {
   [ENTRY_PAGE]: prefetchHome
 }
 
+/** Whether a page path has a screen of its own, rather than the empty page. */
+export function hasScreen(path: string): boolean {
+  return path in frameScreens || screenFile(path) in screens
+}
+
 export async function resolveScreen(route: RouteRecord): Promise<Component> {
   const own = frameScreens[route.path]
   if (own) return own

@@ -1,0 +1,9 @@
+// Every registered page path opens a screen of its own: none falls back to
+// the empty page.
+import { expect, it } from 'vitest'
+import { routes } from '@/app/registry'
+import { hasScreen } from '@/app/pageComponents'
+
+it('gives every registered page path a screen', () => {
+  expect(routes.map((r) => r.path).filter((p) => !hasScreen(p))).toEqual([])
+})
