@@ -110,6 +110,8 @@ export interface WithdrawInput {
   account_name?: string
   bank?: string
   card_no?: string
+  /** one per form visit: a repeat of the same request answers the first withdrawal */
+  client_key: string
 }
 
 export const spreadOps = {
@@ -124,9 +126,10 @@ export const spreadOps = {
         type: oneOf([1, 2] as const, { msg: SPREAD_MSG.amountBad }),
         account_name: str({ text: 'line', max: 30, msg: SPREAD_MSG.card }),
         bank: str({ text: 'line', max: 30, msg: SPREAD_MSG.card }),
-        card_no: str({ pattern: /^(\d{12,19})?$/, msg: SPREAD_MSG.card })
+        card_no: str({ pattern: /^(\d{12,19})?$/, msg: SPREAD_MSG.card }),
+        client_key: str({ pattern: /^[A-Za-z0-9_-]{8,64}$/, msg: SPREAD_MSG.amountBad })
       },
-      { required: ['money', 'type'] }
+      { required: ['money', 'type', 'client_key'] }
     ),
     { limit: 'payment' }
   ),

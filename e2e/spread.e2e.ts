@@ -68,6 +68,8 @@ describe('distribution', () => {
     await form.getByLabel('提现金额').fill('0.5')
     await form.getByRole('button', { name: '申请提现' }).click()
     await page.getByText('提现金额不能低于1元').waitFor()
+    // the toast holds taps while it shows
+    await page.getByText('提现金额不能低于1元').waitFor({ state: 'hidden' })
     await form.getByLabel('提现金额').fill('12.50')
     await shot(page, 'spread-withdraw')
     await form.getByRole('button', { name: '申请提现' }).click()

@@ -102,7 +102,18 @@ describe('commission of a fan’s orders', () => {
 })
 
 describe('withdrawals', () => {
-  const ask = (who: Who, money: string, extra: object = {}) => callOp(app, spreadOps.applyWithdraw, { money, type: 1, ...extra }, who.token)
+  let keys = 0
+  const ask = (who: Who, money: string, extra: object = {}, client_key = `wd-test-${++keys}`) =>
+    callOp(app, spreadOps.applyWithdraw, { money, type: 1, client_key, ...extra }, who.token)
+
+  it('answers a repeat of one request with the first withdrawal, holding the amount once', async () => {
+    const start = await summary(inviter)
+    const [a, b] = await Promise.all([ask(inviter, '2.00', {}, 'wd-repeat-1'), ask(inviter, '2.00', {}, 'wd-repeat-1')])
+    expect(a).toMatchObject({ code: 1 })
+    expect((b.data as Withdrawal).id).toBe((a.data as Withdrawal).id)
+    expect((await summary(inviter)).available).toBe((Number(start.available) - 2).toFixed(2))
+    expect(await ask(inviter, '2.00', {}, 'wd-repeat-1')).toMatchObject({ code: 1, data: { id: (a.data as Withdrawal).id } })
+  })
 
   it('refuses amounts beyond what is held, below one yuan, and cards without their fields', async () => {
     const held = (await summary(inviter)).available

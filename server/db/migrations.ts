@@ -1471,5 +1471,14 @@ export const migrations: Migration[] = [
       CREATE INDEX commission_log_user ON commission_log(user_id, id);
       CREATE INDEX users_superior ON users(superior_id, superior_bound_at);
     `
+  },
+  {
+    version: 29,
+    name: 'distribution: a withdrawal request is placed once',
+    sql: `
+      -- a repeat of one request (a double tap, a retry) answers the first withdrawal
+      ALTER TABLE withdrawals ADD COLUMN client_key TEXT;
+      CREATE UNIQUE INDEX withdrawals_key ON withdrawals(user_id, client_key) WHERE client_key IS NOT NULL;
+    `
   }
 ]

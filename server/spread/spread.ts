@@ -157,12 +157,17 @@ export class Spread {
     const card = input.type === 2 ? { account_name: input.account_name?.trim() ?? '', bank: input.bank?.trim() ?? '', card_no: input.card_no ?? '' } : null
     if (card && (!card.account_name || !card.bank || !card.card_no)) return fail(SPREAD_MSG.card)
     return this.db.transaction((): ApiResponse<Withdrawal | null> => {
+      const earlier = this.db
+        .prepare<[number, string], number>('SELECT id FROM withdrawals WHERE user_id = ? AND client_key = ?')
+        .pluck()
+        .get(userId, input.client_key)
+      if (earlier !== undefined) return ok(toWithdrawal(this.row(earlier)!), '提现申请已提交')
       if (parsed.fen > commissionAvailable(this.db, userId)) return fail(SPREAD_MSG.amountMore)
       const at = this.now()
       const id = Number(
         this.db
-          .prepare('INSERT INTO withdrawals (user_id, amount, type, account_name, bank, card_no, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-          .run(userId, parsed.fen, input.type, card?.account_name ?? '', card?.bank ?? '', card?.card_no ?? '', at).lastInsertRowid
+          .prepare('INSERT INTO withdrawals (user_id, amount, type, account_name, bank, card_no, client_key, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+          .run(userId, parsed.fen, input.type, card?.account_name ?? '', card?.bank ?? '', card?.card_no ?? '', input.client_key, at).lastInsertRowid
       )
       this.db
         .prepare('INSERT INTO commission_log (user_id, kind, amount, withdrawal_id, created_at) VALUES (?, ?, ?, ?, ?)')
