@@ -1,4 +1,4 @@
-// The spec sheet: values without stock marked "缺货", the item the chosen
+// The sheet that chooses a goods' size and colour: values without stock marked "缺货", the item the chosen
 // values name, the stepper bounded by its stock, the inert "缺货" button, the
 // row dimmed while a group has no choice, and no buttons for a shop that
 // takes no payment.
