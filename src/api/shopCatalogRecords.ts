@@ -83,12 +83,9 @@ export function readSeckillGoods(raw: unknown): SeckillGoods | null {
   }
 }
 
-export function readStoreCard(raw: unknown): StoreCard | null {
-  const r = withId(raw)
-  if (!r) return null
-  const [s, id] = r
+/** What every list of stores shows of one: its name and pictures, rating, visitors and distance. */
+export function readStoreProfile(s: Record<string, unknown>) {
   return {
-    id,
     name: text(s.name),
     logo: str(s.logo),
     background: str(s.background),
@@ -97,10 +94,15 @@ export function readStoreCard(raw: unknown): StoreCard | null {
     score: Math.min(5, Math.max(0, num(s.score, 0))),
     star: Math.min(5, count(s.star)),
     visited: count(s.visited),
-    is_pay: flag(s.is_pay),
-    distance: text(s.distance),
-    goods: readGoodsCards(s.goods)
+    distance: text(s.distance)
   }
+}
+
+export function readStoreCard(raw: unknown): StoreCard | null {
+  const r = withId(raw)
+  if (!r) return null
+  const [s, id] = r
+  return { id, ...readStoreProfile(s), is_pay: flag(s.is_pay), goods: readGoodsCards(s.goods) }
 }
 
 const readHeadline = (raw: unknown): Headline | null => {

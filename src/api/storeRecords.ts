@@ -3,7 +3,7 @@
 // running flag that is absent reads as running, so only a stated 0 closes.
 import type { StoreGoodsCategory, StoreInfo, StreetGoods, StreetPage, StreetStore } from '@contract/store'
 import { count, fields, flag, isRecord, listOf, num, str, text } from './decode'
-import { priceText, readGoodsCards, readGoodsPage } from './shopCatalogRecords'
+import { priceText, readGoodsCards, readGoodsPage, readStoreProfile } from './shopCatalogRecords'
 
 type Raw = Record<string, unknown>
 
@@ -57,20 +57,7 @@ export function readStreetStore(raw: unknown): StreetStore | null {
   const r = withId(raw)
   if (!r) return null
   const [s, id] = r
-  return {
-    id,
-    name: text(s.name),
-    logo: str(s.logo),
-    background: str(s.background),
-    intro: text(s.intro),
-    type: count(s.type),
-    score: Math.max(0, num(s.score, 0)),
-    star: stars(s.star),
-    visited: count(s.visited),
-    address: text(s.address),
-    distance: text(s.distance),
-    goods_list: listOf(s.goods_list, readStreetGoods)
-  }
+  return { id, ...readStoreProfile(s), address: text(s.address), goods_list: listOf(s.goods_list, readStreetGoods) }
 }
 
 export function readStreetPage(data: unknown): StreetPage {
