@@ -7,7 +7,8 @@ import './styles/base.css'
 import './styles/theme.css'
 import App from './App.vue'
 import { initNav } from '@/platform/nav'
-import { resolveScreen } from '@/app/pageComponents'
+import { loadScreenMap, resolveScreen } from '@/app/pageComponents'
+import { whenContentVisible } from '@/platform/firstContent'
 import { launch, onAppShow } from '@/app/launch'
 import { installApp } from '@/app/install'
 import { useAppStore } from '@/store/app'
@@ -23,3 +24,7 @@ app.mount('#app')
 // the entry screen opens at once; start-up does not hold it up
 void initNav({ resolve: resolveScreen }).then(() => onAppShow())
 launch()
+// the other screens' map comes once the first screen shows, so the next page opens without waiting for it
+void whenContentVisible(5000)
+  .then(() => loadScreenMap())
+  .catch(() => undefined)

@@ -4,6 +4,8 @@ import { expect, it } from 'vitest'
 import { routes } from '@/app/registry'
 import { hasScreen } from '@/app/pageComponents'
 
-it('gives every registered page path a screen', () => {
-  expect(routes.map((r) => r.path).filter((p) => !hasScreen(p))).toEqual([])
+it('gives every registered page path a screen', async () => {
+  const missing: string[] = []
+  for (const route of routes) if (!(await hasScreen(route.path))) missing.push(route.path)
+  expect(missing).toEqual([])
 })
