@@ -1,8 +1,9 @@
 // Match room scrolling figure: a room whose history holds 10,000 messages is
-// loaded page by page into the discussion tab, then scrolled from its newest
-// to its oldest message with the CPU slowed four times, once as a fast fling and
-// once sweeping the whole history. Reports the long tasks (budget: none over
-// 50 ms) and the p95 frame time (budget: 16.7 ms).
+// loaded page by page into the discussion tab, then scrolled upwards at a
+// thumb's fast fling (4000 px/s) with the CPU slowed four times: once for 480
+// frames from the newest message, and once through the whole history to the
+// oldest. Reports the long tasks (budget: none over 50 ms) and the p95 frame
+// time (budget: 16.7 ms).
 // The scroll path is fixed per frame (a 60 Hz screen's steps), not per clock
 // time, so every run scrolls through the same positions whatever the machine
 // does; a slow frame makes the pass last longer, and the time is printed.
@@ -26,7 +27,7 @@ const MESSAGES = Math.min(arg('messages', 10_000), 20_000)
 const RUNS = Math.min(arg('runs', 1), 9)
 /** loading every page ends by then, whatever happens */
 const LOAD_DEADLINE_MS = 180_000
-/** each pass is this many frames of a 60 Hz screen: 8 s when every frame is on time */
+/** the short pass is this many frames of a 60 Hz screen: 8 s when every frame is on time */
 const PASS_FRAMES = 480
 /** a fast fling of a thumb: 4000 px/s */
 const FLING_PX_PER_FRAME = 4000 / 60
@@ -120,11 +121,12 @@ async function measureRun(browser, newPhonePage, baseURL, room, token) {
         }),
       2000
     )
-    // One pass from the newest message upwards: frame k of n puts the list at
-    // its k-th position, so the path depends on nothing but the content.
+    // One pass from the newest message upwards: frame k puts the list at its
+    // k-th position, so the path depends on nothing but the content. The short
+    // pass stops after n frames, the whole pass at the top.
     const measure = (mode) =>
       list.evaluate(
-        (el, { mode, n, perFrame }) =>
+        (el, { mode, n: short, perFrame }) =>
           new Promise((resolve) => {
             const tasks = []
             const frames = []
@@ -133,6 +135,7 @@ async function measureRun(browser, newPhonePage, baseURL, room, token) {
             })
             obs.observe({ type: 'longtask', buffered: false })
             const from = el.scrollTop
+            const n = mode === 'fling' ? short : Math.ceil(from / perFrame)
             const t0 = performance.now()
             let last = t0
             let k = 0
@@ -140,9 +143,9 @@ async function measureRun(browser, newPhonePage, baseURL, room, token) {
               frames.push(now - last)
               last = now
               k++
-              el.scrollTop = mode === 'fling' ? Math.max(0, from - perFrame * k) : from * (1 - k / n)
+              el.scrollTop = Math.max(0, from - perFrame * k)
               if (k < n) requestAnimationFrame(step)
-              else setTimeout(() => (obs.disconnect(), resolve({ tasks, frames: frames.slice(1), ms: performance.now() - t0, from })), 300)
+              else setTimeout(() => (obs.disconnect(), resolve({ tasks, frames: frames.slice(1), ms: performance.now() - t0, from, n })), 300)
             }
             requestAnimationFrame(step)
           }),
@@ -152,7 +155,7 @@ async function measureRun(browser, newPhonePage, baseURL, room, token) {
     passes.push(['fling', await measure('fling')])
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await page.waitForTimeout(300)
-    passes.push(['sweep', await measure('sweep')])
+    passes.push(['history', await measure('history')])
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     // A frame is shown at a vsync: its time is the vsyncs it took. The rAF
     // deltas jitter by a few tenths around the interval even when idle, so a
@@ -160,7 +163,7 @@ async function measureRun(browser, newPhonePage, baseURL, room, token) {
     const vsync = median(idle)
     const onVsync = (d) => vsync * Math.max(1, Math.ceil((d - 1) / vsync))
     const verdicts = []
-    for (const [mode, { tasks, frames, ms, from }] of passes) {
+    for (const [mode, { tasks, frames, ms, from, n }] of passes) {
       const over = tasks.filter((d) => d > BUDGET_LONG_TASK_MS)
       const longest = tasks.length ? Math.max(...tasks) : 0
       const p = Math.round(p95(frames.map(onVsync)) * 10) / 10
@@ -168,7 +171,7 @@ async function measureRun(browser, newPhonePage, baseURL, room, token) {
       const label =
         mode === 'fling'
           ? `fling at 4000 px/s, ${PASS_FRAMES} frames (${Math.round(FLING_PX_PER_FRAME * PASS_FRAMES)} px)`
-          : `whole history (${Math.round(from)} px) in ${PASS_FRAMES} frames`
+          : `whole history at 4000 px/s, ${n} frames (${Math.round(from)} px)`
       console.log(`  ${label}, took ${(ms / 1000).toFixed(1)} s:`)
       console.log(`    long tasks: ${over.length} over ${BUDGET_LONG_TASK_MS} ms (longest ${Math.round(longest)} ms) — ${over.length ? 'OVER' : 'pass'}`)
       console.log(

@@ -13,11 +13,11 @@ import { useAppStore } from '@/store/app'
 import chat from './chat.vue'
 import { hasSeparator, textParts, type ChatRecord } from './chatRecords'
 
-// the virtual list measures a real layout; here every row is rendered
-vi.mock('virtua/vue', () => ({
-  VList: defineComponent({
-    name: 'VList',
-    props: { data: { type: Array, required: true }, shift: Boolean },
+// the pooled list draws what a real layout shows; here every row is rendered
+vi.mock('@/components/pooledList/PooledList.vue', () => ({
+  default: defineComponent({
+    name: 'PooledList',
+    props: { data: { type: Array, required: true }, shift: Boolean, estimate: Function },
     emits: ['scroll'],
     setup(props, { slots, expose }) {
       expose({ scrollToIndex: () => undefined, scrollOffset: 0, scrollSize: 0, viewportSize: 0 })
@@ -147,7 +147,7 @@ describe('history', () => {
     expect(vm().recoreds.map((r) => r.id)).toEqual(['m3', 'm4'])
     expect(w().find('[data-test="chat-spinner"]').exists()).toBe(true)
 
-    const list = w().findComponent({ name: 'VList' })
+    const list = w().findComponent({ name: 'PooledList' })
     list.vm.$emit('scroll', 0)
     list.vm.$emit('scroll', 0)
     await flushPromises()
@@ -169,7 +169,7 @@ describe('history', () => {
   it('does not ask again for a first page that failed', async () => {
     im.pages[''] = new Error('lost')
     await open()
-    w().findComponent({ name: 'VList' }).vm.$emit('scroll', 0)
+    w().findComponent({ name: 'PooledList' }).vm.$emit('scroll', 0)
     await flushPromises()
     expect(im.getMessageList).toHaveBeenCalledTimes(1)
   })

@@ -102,3 +102,41 @@ export const EMOJI = [
   '😀', '😁', '😂', '🤣', '😊', '😍', '😎', '🤔', '😮', '😢', '😭', '😡', '😱', '🥳', '😴', '🙄',
   '👍', '👎', '👏', '🙌', '💪', '🙏', '🤝', '✌️', '🔥', '💯', '🏀', '🏆', '⭐', '❤️', '💔', '🎉'
 ]
+
+// A row's layout in rpx, as the row's styles draw it: what the list lays out a
+// row at until it is measured, so that measuring moves the view little.
+const ROW_PADDING = 28
+const SEPARATOR = 54
+const NICK = 35
+const BUBBLE_PADDING = 32
+const LINE = 42
+const AVATAR = 72
+/** the widest a bubble's text runs, in 28 rpx characters */
+const LINE_CHARS = 16
+const PICTURE_MAX = 300
+const PICTURE_MIN = 80
+
+function textLines(msg: string): number {
+  let lines = 0
+  for (const paragraph of msg.split('\n')) {
+    let width = 0
+    for (const part of textParts(paragraph)) {
+      if ('em' in part) width += 1.5
+      else for (const ch of part.text) width += ch.charCodeAt(0) < 0x2000 ? 0.55 : 1
+    }
+    lines += Math.max(1, Math.ceil(width / LINE_CHARS))
+  }
+  return lines
+}
+
+/** A record's row height in rpx, before it is drawn. */
+export function estimateRow(record: ChatRecord, separator: boolean): number {
+  let body: number
+  if (record.msg_type === 1) body = BUBBLE_PADDING + LINE * textLines(record.msg)
+  else if (record.width && record.height) {
+    const width = Math.min(PICTURE_MAX, record.width)
+    body = Math.max(PICTURE_MIN, (width * record.height) / record.width)
+  } else body = PICTURE_MAX
+  const content = (record.from_type === 'user' ? 0 : NICK) + body
+  return ROW_PADDING + (separator ? SEPARATOR : 0) + Math.max(AVATAR, content)
+}

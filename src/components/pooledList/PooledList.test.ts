@@ -1,0 +1,178 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { h, nextTick } from 'vue'
+import PooledList from './PooledList.vue'
+
+// jsdom lays nothing out: the view is 300 px high, scroll positions are kept
+// as set, and the test reports rows' heights the way a ResizeObserver would.
+const VIEW = 300
+const positions = new WeakMap<Element, number>()
+class FakeObserver {
+  static all: FakeObserver[] = []
+  observed = new Set<Element>()
+  constructor(public callback: ResizeObserverCallback) {
+    FakeObserver.all.push(this)
+  }
+  observe(el: Element) {
+    this.observed.add(el)
+  }
+  unobserve(el: Element) {
+    this.observed.delete(el)
+  }
+  disconnect() {
+    this.observed.clear()
+  }
+}
+const saved = {
+  ro: globalThis.ResizeObserver,
+  clientHeight: Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight'),
+  scrollTop: Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'scrollTop')
+}
+beforeAll(() => {
+  globalThis.ResizeObserver = FakeObserver as unknown as typeof ResizeObserver
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+    configurable: true,
+    get(this: Element) {
+      return this.classList.contains('pooled-list') ? VIEW : 0
+    }
+  })
+  Object.defineProperty(HTMLElement.prototype, 'scrollTop', {
+    configurable: true,
+    get(this: Element) {
+      return positions.get(this) ?? 0
+    },
+    set(this: Element, v: number) {
+      positions.set(this, Math.max(0, v))
+    }
+  })
+})
+afterAll(() => {
+  globalThis.ResizeObserver = saved.ro
+  if (saved.clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', saved.clientHeight)
+  if (saved.scrollTop) Object.defineProperty(HTMLElement.prototype, 'scrollTop', saved.scrollTop)
+})
+
+let wrapper: VueWrapper | null = null
+beforeEach(() => {
+  FakeObserver.all = []
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+})
+
+const rowsOf = (n: number, from = 0) => Array.from({ length: n }, (_, i) => `r${from + i}`)
+
+async function open(data: string[], opts: { estimate?: number; buffer?: number } = {}) {
+  wrapper = mount(PooledList, {
+    props: { data, estimate: () => opts.estimate ?? 50, buffer: opts.buffer ?? 0 },
+    slots: { default: ({ item }: { item: unknown }) => h('p', { class: 'row' }, String(item)) },
+    attachTo: document.body
+  })
+  await flushPromises()
+  return wrapper
+}
+const list = () => wrapper!.find('.pooled-list').element as HTMLElement
+const boxes = () => [...list().querySelectorAll<HTMLElement>('.pooled-list__row')]
+const shown = () => boxes().map((b) => b.textContent)
+const topOf = (text: string) => parseFloat(boxes().find((b) => b.textContent === text)!.style.top)
+
+async function scrollTo(y: number) {
+  list().scrollTop = y
+  await wrapper!.find('.pooled-list').trigger('scroll')
+  await flushPromises()
+}
+
+/** What the observer reports after the browser's layout: every observed box at the height given for its row. */
+async function report(height: (text: string) => number) {
+  const rows = FakeObserver.all[0]
+  const entries = [...rows.observed].map((target) => ({ target, borderBoxSize: [{ blockSize: height(target.textContent ?? '') }] }))
+  rows.callback(entries as unknown as ResizeObserverEntry[], rows as unknown as ResizeObserver)
+  await flushPromises()
+}
+
+describe('a pooled list', () => {
+  it('draws the rows in view in their order, and a scroll hands boxes over instead of making new ones', async () => {
+    await open(rowsOf(1000))
+    expect(shown()).toEqual(['r0', 'r1', 'r2', 'r3', 'r4', 'r5', 'r6'])
+    const before = new Set(boxes())
+    await scrollTo(5000)
+    // rows 100..106, in order, in the same seven boxes
+    expect(shown()).toEqual(rowsOf(7, 100))
+    expect(new Set(boxes())).toEqual(before)
+    expect(topOf('r100')).toBe(5000)
+    expect((list().firstElementChild as HTMLElement).style.height).toBe('50000px')
+  })
+
+  it('places rows at their measured heights and keeps what is read in place when a row above the view grows', async () => {
+    await open(rowsOf(100))
+    await report((t) => (t === 'r1' ? 80 : 50))
+    expect(topOf('r2')).toBe(130)
+    await scrollTo(60)
+    expect(shown()[0]).toBe('r1')
+    // r1 starts above the top of the view and turns out 20 px taller still: the view follows r2
+    await report((t) => (t === 'r1' ? 100 : 50))
+    expect(topOf('r2')).toBe(150)
+    expect(list().scrollTop).toBe(80)
+  })
+
+  it('reports a box handed to a row not measured yet, even when its size does not change', async () => {
+    await open(rowsOf(100))
+    await report(() => 50)
+    const rows = FakeObserver.all[0]
+    const box = boxes()[0]
+    await scrollTo(500)
+    // the box lent to a new row is observed anew, so the observer reports it after layout
+    expect(boxes()).toContain(box)
+    expect(rows.observed.has(box)).toBe(true)
+    await report((t) => (t === 'r10' ? 90 : 50))
+    expect(topOf('r11')).toBe(590)
+  })
+
+  it('keeps the reading position when older rows are put in front', async () => {
+    const w = await open(rowsOf(20, 100))
+    await scrollTo(200)
+    expect(shown()[0]).toBe('r104')
+    const box = boxes()[0]
+    await w.setProps({ data: [...rowsOf(10, 90), ...rowsOf(20, 100)], shift: true })
+    await flushPromises()
+    // ten rows of 50 px came in front: the view moved down by them, the same row in the same box
+    expect(list().scrollTop).toBe(700)
+    expect(shown()[0]).toBe('r104')
+    expect(boxes()[0]).toBe(box)
+    expect(topOf('r104')).toBe(700)
+  })
+
+  it('grows at the end without moving the view, and starts over for another list', async () => {
+    const w = await open(rowsOf(10))
+    await scrollTo(100)
+    await w.setProps({ data: [...rowsOf(10), 'r10', 'r11'] })
+    await flushPromises()
+    expect(list().scrollTop).toBe(100)
+    expect((list().firstElementChild as HTMLElement).style.height).toBe('600px')
+    await w.setProps({ data: ['a', 'b'] })
+    await flushPromises()
+    expect(shown()).toEqual(['a', 'b'])
+    expect((list().firstElementChild as HTMLElement).style.height).toBe('100px')
+  })
+
+  it('scrolls a row to the bottom of the view and keeps it there as rows are measured', async () => {
+    const w = await open(rowsOf(100))
+    const vm = w.vm as unknown as { scrollToIndex(i: number, o: { align: 'end' }): void; scrollSize: number; viewportSize: number }
+    vm.scrollToIndex(99, { align: 'end' })
+    await flushPromises()
+    expect(list().scrollTop).toBe(5000 - VIEW)
+    expect(shown().at(-1)).toBe('r99')
+    await report((t) => (t === 'r99' ? 120 : 50))
+    await nextTick()
+    expect(list().scrollTop).toBe(5070 - VIEW)
+    expect(vm.scrollSize).toBe(5070)
+    expect(vm.viewportSize).toBe(VIEW)
+  })
+
+  it('shows nothing for an empty list', async () => {
+    await open([])
+    expect(boxes()).toEqual([])
+    expect((list().firstElementChild as HTMLElement).style.height).toBe('0px')
+  })
+})
