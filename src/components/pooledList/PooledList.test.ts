@@ -116,6 +116,14 @@ describe('a pooled list', () => {
     expect(list().scrollTop).toBe(80)
   })
 
+  it('takes no measure from a list hidden with its tab', async () => {
+    await open(rowsOf(100))
+    await report(() => 50)
+    await report(() => 0)
+    expect(topOf('r3')).toBe(150)
+    expect((list().firstElementChild as HTMLElement).style.height).toBe('5000px')
+  })
+
   it('reports a box handed to a row not measured yet, even when its size does not change', async () => {
     await open(rowsOf(100))
     await report(() => 50)
