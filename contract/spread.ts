@@ -30,9 +30,11 @@ export interface SpreadFan {
 export interface SpreadOrder {
   order_sn: string
   nickname: string
+  /** what the buyer kept of the order when it completed */
   order_amount: string
+  /** the commission that stays; the whole credit when status is 2 */
   commission: string
-  /** 1 credited, 2 reversed by a refund */
+  /** 1 credited (status_text tells a part refund), 2 reversed whole by refunds */
   status: 1 | 2
   status_text: string
   create_time: string

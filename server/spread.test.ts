@@ -3,18 +3,22 @@
 // inviter once, its refund takes the credit back once, withdrawals cannot ask
 // for more than is held, are their owner's alone, and an approved one to the
 // balance is paid once.
+import fs from 'node:fs'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { shopOps } from '../contract/shop'
-import { shopOrderOps } from '../contract/shopOrder'
+import { shopOrderOps, type CartReply } from '../contract/shopOrder'
 import { shopAfterOps } from '../contract/shopAfter'
 import { ADMIN_WITHDRAW_PATH, SPREAD_MSG, spreadOps, type SpreadSummary, type Withdrawal } from '../contract/spread'
 import { balance, post } from './ledger'
 import { addGoods, addStore } from './shop/orderFixture'
 import { ADMIN_ORDER_PATH } from './routes/shopOrder'
 import { ADMIN_REFUND_PATH } from './routes/shopAfter'
+import { reverseRefund } from './spread/commission'
 import { WITHDRAW_SOURCE } from './spread/spread'
-import { callOp, manualClock, signIn, testApp } from './testSupport'
+import { openDb } from './db'
+import { migrations } from './db/migrations'
+import { callOp, manualClock, signIn, tempDir, testApp } from './testSupport'
 
 type Who = { token: string; userId: number }
 const KEY = 'admin-key-for-tests'
@@ -45,18 +49,25 @@ const admin = (url: string, payload: object) => app.inject({ method: 'POST', url
 const summary = async (who: Who) => (await callOp(app, spreadOps.getSpreadInfo, undefined, who.token)).data as SpreadSummary
 const commission = (userId: number) => app.db.prepare('SELECT IFNULL(SUM(amount), 0) FROM commission_log WHERE user_id = ?').pluck().get(userId) as number
 
-/** A paid, shipped order of one piece at `price` fen. */
-async function shipped(who: Who, price: number) {
-  const g = addGoods(app.db, store, [{ price, stock: 10 }])
-  const input = { goods_id: g.goodsId, item_id: g.itemIds[0], num: 1 }
+/** A paid, shipped order of one piece at each price (fen), one line each; `line`/`item` name the first. */
+async function shipped(who: Who, ...prices: number[]) {
+  const g = addGoods(app.db, store, prices.map((price) => ({ price, stock: 10 })))
+  let input: { goods_id: number; item_id: number; num: number } | { cart_ids: string }
+  if (prices.length === 1) input = { goods_id: g.goodsId, item_id: g.itemIds[0], num: 1 }
+  else {
+    for (const item_id of g.itemIds) expect(await callOp(app, shopOrderOps.addCart, { item_id, goods_num: 1 }, who.token)).toMatchObject({ code: 1 })
+    const cart = (await callOp(app, shopOrderOps.cartList, undefined, who.token)).data as CartReply
+    input = { cart_ids: cart.lists.flatMap((l) => l.cart.map((c) => c.cart_id)).join(',') }
+  }
   const s = await callOp(app, shopOrderOps.settlement, input, who.token)
   const total = (s.data as { orderInfo: { total_amount: string } }).orderInfo.total_amount
   const placed = await callOp(app, shopOrderOps.placeOrder, { ...input, total_amount: total, client_key: `spread-${++keys}-key` }, who.token)
   const { trade_id, order_ids } = placed.data as { trade_id: number; order_ids: number[] }
   expect(await callOp(app, shopOrderOps.prepay, { trade_id, pay_way: 1 }, who.token)).toMatchObject({ code: 1 })
   expect(await admin(ADMIN_ORDER_PATH, { id: order_ids[0], action: 'ship' })).toMatchObject({ code: 1 })
-  const line = app.db.prepare('SELECT id, item_id FROM shop_order_goods WHERE order_id = ?').get(order_ids[0]) as { id: number; item_id: number }
-  return { id: order_ids[0], line: line.id, item: line.item_id }
+  const byItem = app.db.prepare('SELECT id, item_id FROM shop_order_goods WHERE order_id = ?').all(order_ids[0]) as Array<{ id: number; item_id: number }>
+  const lines = g.itemIds.map((item) => ({ line: byItem.find((l) => l.item_id === item)!.id, item }))
+  return { id: order_ids[0], line: lines[0].line, item: lines[0].item, lines }
 }
 
 describe('commission of a fan’s orders', () => {
@@ -98,6 +109,54 @@ describe('commission of a fan’s orders', () => {
     expect(commission(inviter.userId)).toBe(credited - 2000)
     const orders = (await callOp(app, spreadOps.getSpreadOrders, { page_no: 1, page_size: 1 }, inviter.token)).data!.list
     expect(orders[0]).toMatchObject({ commission: '20.00', status: 2 })
+  })
+})
+
+describe('a refund takes back its share of the commission', () => {
+  // steps: 'done' confirms receipt; a number refunds that line (applied and
+  // approved); 'again' approves the last refund a second time
+  type Step = 'done' | 'again' | number
+  const cases: Array<{ name: string; prices: number[]; steps: Step[]; credit: number; reversals: number[]; row: [string, string, 1 | 2, string] }> = [
+    { name: 'the whole of a one-line order', prices: [10000], steps: ['done', 0], credit: 1000, reversals: [1000], row: ['100.00', '10.00', 2, '已退款'] },
+    { name: 'one line of a two-line order', prices: [6000, 4000], steps: ['done', 1], credit: 1000, reversals: [400], row: ['100.00', '6.00', 1, '部分退款'] },
+    // 500.1 and 499.9 rounded down one by one would leave a fen behind
+    { name: 'two parts that together refund everything', prices: [5001, 4999], steps: ['done', 0, 1], credit: 1000, reversals: [500, 500], row: ['100.00', '10.00', 2, '已退款'] },
+    { name: 'a part refunded before completion, then another', prices: [6000, 3000, 1000], steps: [2, 'done', 1], credit: 900, reversals: [300], row: ['90.00', '6.00', 1, '部分退款'] },
+    { name: 'everything refunded before completion but one line', prices: [7000, 3000], steps: [1, 'done'], credit: 700, reversals: [], row: ['70.00', '7.00', 1, '已结算'] },
+    { name: 'an approval repeated', prices: [8000, 2000], steps: ['done', 0, 'again'], credit: 1000, reversals: [800], row: ['100.00', '2.00', 1, '部分退款'] }
+  ]
+
+  it.each(cases)('$name', async ({ prices, steps, credit, reversals, row }) => {
+    const before = commission(inviter.userId)
+    const o = await shipped(fan, ...prices)
+    let last = 0
+    for (const step of steps) {
+      if (step === 'done') expect(await callOp(app, shopAfterOps.confirmOrder, { id: o.id }, fan.token)).toMatchObject({ code: 1 })
+      else if (step === 'again') {
+        expect(await admin(ADMIN_REFUND_PATH, { id: last, action: 'approve' })).toMatchObject({ code: 0 })
+        expect(reverseRefund(app.db, last, clock.now())).toBe(0)
+        // the index itself refuses a second reversal of one refund
+        expect(() =>
+          app.db
+            .prepare('INSERT INTO commission_log (user_id, kind, amount, order_id, refund_id, created_at) VALUES (?, 2, -1, ?, ?, 0)')
+            .run(inviter.userId, o.id, last)
+        ).toThrow(/UNIQUE/)
+      } else {
+        const { line, item } = o.lines[step]
+        const r = await callOp(app, shopAfterOps.applyRefund, { id: line, order_id: o.id, item_id: item, refund_type: 0, reason: '不想要了' }, fan.token)
+        last = (r.data as { id: number }).id
+        expect(await admin(ADMIN_REFUND_PATH, { id: last, action: 'approve' })).toMatchObject({ code: 1 })
+      }
+    }
+    const rows = app.db.prepare('SELECT kind, amount FROM commission_log WHERE order_id = ? ORDER BY id').all(o.id) as Array<{ kind: number; amount: number }>
+    expect(rows).toEqual([{ kind: 1, amount: credit }, ...reversals.map((fen) => ({ kind: 2, amount: -fen }))])
+    expect(commission(inviter.userId)).toBe(before + credit - reversals.reduce((a, b) => a + b, 0))
+
+    const sn = app.db.prepare('SELECT order_sn FROM shop_orders WHERE id = ?').pluck().get(o.id)
+    const shown = (await callOp(app, spreadOps.getSpreadOrders, { page_no: 1, page_size: 50 }, inviter.token)).data!.list.find((x) => x.order_sn === sn)!
+    expect([shown.order_amount, shown.commission, shown.status, shown.status_text]).toEqual(row)
+    const lines = (await callOp(app, spreadOps.getCommissionDetails, { page_no: 1, page_size: 50 }, inviter.token)).data!.list
+    expect(lines.filter((l) => l.title === `退款扣回 ${sn}`).map((l) => l.amount)).toEqual(reversals.map((fen) => `-${(fen / 100).toFixed(2)}`).reverse())
   })
 })
 
@@ -160,6 +219,40 @@ describe('withdrawals', () => {
   it('refuses the admin review without the key', async () => {
     const r = await app.inject({ method: 'POST', url: ADMIN_WITHDRAW_PATH, payload: { id: 1, approve: 1 }, headers: { 'x-admin-key': 'wrong' } })
     expect(r.statusCode).toBe(404)
+  })
+})
+
+describe('an older file', () => {
+  it('keeps its credits and whole reversals, and then holds one credit per order and one reversal per refund', () => {
+    const dataDir = tempDir()
+    const at = migrations.findIndex((m) => m.version > 29)
+    const later = migrations.splice(at)
+    let owner: number
+    try {
+      const old = openDb({ dataDir, demoPassword: 'x' })
+      owner = old.prepare('SELECT id FROM users ORDER BY id LIMIT 1').pluck().get() as number
+      const row = old.prepare("INSERT INTO commission_log (user_id, kind, amount, order_id, order_sn, order_amount, created_at) VALUES (?, ?, ?, 9001, 'SO-OLD', 10000, 0)")
+      row.run(owner, 1, 500)
+      row.run(owner, 2, -500)
+      old.close()
+    } finally {
+      migrations.push(...later)
+    }
+    const db = openDb({ dataDir, demoPassword: 'x' })
+    try {
+      expect(db.prepare('SELECT kind, amount, refund_id FROM commission_log WHERE order_id = 9001 ORDER BY id').all()).toEqual([
+        { kind: 1, amount: 500, refund_id: null },
+        { kind: 2, amount: -500, refund_id: null }
+      ])
+      const add = db.prepare('INSERT INTO commission_log (user_id, kind, amount, order_id, refund_id, created_at) VALUES (?, ?, ?, 9001, ?, 0)')
+      expect(() => add.run(owner, 1, 100, null)).toThrow(/UNIQUE/)
+      add.run(owner, 2, -10, 71)
+      add.run(owner, 2, -10, 72)
+      expect(() => add.run(owner, 2, -10, 72)).toThrow(/UNIQUE/)
+    } finally {
+      db.close()
+      fs.rmSync(dataDir, { recursive: true, force: true })
+    }
   })
 })
 

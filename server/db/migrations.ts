@@ -1480,5 +1480,18 @@ export const migrations: Migration[] = [
       ALTER TABLE withdrawals ADD COLUMN client_key TEXT;
       CREATE UNIQUE INDEX withdrawals_key ON withdrawals(user_id, client_key) WHERE client_key IS NOT NULL;
     `
+  },
+  {
+    version: 30,
+    name: 'distribution: a refund takes back its share of the commission',
+    sql: `
+      -- an order is credited once; each refunded refund of it takes its share
+      -- back once, so an order may hold several reversals
+      ALTER TABLE commission_log ADD COLUMN refund_id INTEGER;
+      DROP INDEX commission_log_order;
+      CREATE UNIQUE INDEX commission_log_credit ON commission_log(order_id) WHERE kind = 1 AND order_id IS NOT NULL;
+      CREATE UNIQUE INDEX commission_log_refund ON commission_log(refund_id) WHERE refund_id IS NOT NULL;
+      CREATE INDEX commission_log_order_rows ON commission_log(order_id, kind) WHERE order_id IS NOT NULL;
+    `
   }
 ]

@@ -7,7 +7,7 @@
 // gateway; the line's stock goes back.
 import { formOf, formValues, insertInvoice } from './invoice'
 import crypto from 'node:crypto'
-import { reverseOrder } from '../spread/commission'
+import { reverseRefund } from '../spread/commission'
 import type Database from 'better-sqlite3'
 import { fenToYuan } from '../../contract/money'
 import {
@@ -156,8 +156,8 @@ export class Refunds {
         if (!back.ok) throw new Error(`refund ${r.id} was credited twice`)
       }
     }
-    // a refunded order earns its inviter nothing
-    reverseOrder(this.db, r.order_id, at)
+    // the inviter keeps commission only on what the buyer kept
+    reverseRefund(this.db, r.id, at)
     const line = this.db.prepare<[number], LineRow>('SELECT * FROM shop_order_goods WHERE id = ?').get(r.order_goods_id)!
     this.db.prepare('UPDATE shop_goods_items SET stock = stock + ? WHERE id = ?').run(line.num, line.item_id)
   }

@@ -115,20 +115,25 @@ export class Spread {
         this.db
           .prepare<[number, number, number], Row>(
             `SELECT c.order_sn, c.order_amount, c.amount, c.created_at, u.nickname,
-               EXISTS (SELECT 1 FROM commission_log r WHERE r.order_id = c.order_id AND r.kind = 2) AS reversed
+               (SELECT IFNULL(-SUM(r.amount), 0) FROM commission_log r WHERE r.order_id = c.order_id AND r.kind = 2) AS reversed
              FROM commission_log c LEFT JOIN users u ON u.id = c.buyer_id
              WHERE c.user_id = ? AND c.kind = 1 ORDER BY c.id DESC LIMIT ? OFFSET ?`
           )
           .all(userId, limit, offset),
-      (r) => ({
-        order_sn: r.order_sn,
-        nickname: r.nickname ?? '',
-        order_amount: fenToYuan(r.order_amount),
-        commission: fenToYuan(r.amount),
-        status: r.reversed ? 2 : 1,
-        status_text: r.reversed ? '已退款' : '已结算',
-        create_time: time(r.created_at)
-      })
+      (r) => {
+        // a refund of the whole order shows the credit struck out; a part
+        // refund leaves the commission that stays
+        const all = r.reversed >= r.amount
+        return {
+          order_sn: r.order_sn,
+          nickname: r.nickname ?? '',
+          order_amount: fenToYuan(r.order_amount),
+          commission: fenToYuan(all ? r.amount : r.amount - r.reversed),
+          status: all ? 2 : 1,
+          status_text: all ? '已退款' : r.reversed > 0 ? '部分退款' : '已结算',
+          create_time: time(r.created_at)
+        }
+      }
     )
   }
 
