@@ -2,7 +2,7 @@
 // null (the screen shows its empty state); a record's missing parts take the
 // values the screens fall back to: no lines, no actions, "" amounts, no
 // traces. Lists drop entries without an id.
-import type { InvoiceForm } from '@contract/shopAfter'
+import type { InvoiceForm, OrderButtons, OrderDetailRecord, OrderListRecord, OrderShopRecord } from '@contract/shopAfter'
 import { fields, flag, isRecord, listOf, num, str, text } from './decode'
 import { readOrderLine, type OrderLine } from './shopOrderRecords'
 
@@ -27,51 +27,20 @@ const pageOf =
     return { list: listOf(d.list, item), more: flag(d.more) }
   }
 
-export const BUTTONS = ['cancel_btn', 'view_invoice_btn', 'save_invoice_btn', 'delivery_btn', 'take_btn', 'del_btn', 'pay_btn'] as const
+export const BUTTONS = ['cancel_btn', 'view_invoice_btn', 'save_invoice_btn', 'delivery_btn', 'take_btn', 'del_btn', 'pay_btn'] as const satisfies readonly (keyof OrderButtons)[]
 export type ButtonFlags = Record<(typeof BUTTONS)[number], 0 | 1>
 
-export interface OrderShop {
-  id: number
-  name: string
-  logo: string
-  open_invoice: 0 | 1
-}
+export type OrderShop = Omit<OrderShopRecord, 'spec_invoice'>
 
-export interface OrderSummary extends ButtonFlags {
-  id: number
-  trade_id: number
-  order_sn: string
+/** An order of the list as the screens read it: a status this client may not know, the lines as the line reader gives them. */
+export interface OrderSummary extends Omit<OrderListRecord, 'order_status' | 'shop' | 'order_goods'> {
   order_status: number
-  order_status_text: string
   shop: OrderShop
   order_goods: OrderLine[]
-  goods_count: number
-  order_amount: string
-  create_time: string
-  cancel_time: number
 }
 
-export interface OrderDetail extends OrderSummary {
-  order_type: string
-  pay_way: string
-  delivery_type: number
-  pickup_code: string
-  verification_status: 0 | 1
-  shop_address: string
-  consignee: string
-  mobile: string
-  delivery_address: string
-  delivery_content: string
-  goods_price: string
-  shipping_price: string
-  discount_amount: string
-  member_amount: string
-  user_remark: string
-  pay_time: string
-  shipping_time: string
-  confirm_take_time: string
-  cancel_time_text: string
-  invoice_type: number
+/** An order's detail: every text present ("" when the reply had none), and the group buy it belongs to. */
+export interface OrderDetail extends OrderSummary, Omit<Required<OrderDetailRecord>, keyof OrderListRecord> {
   team: { status_text: string } | null
 }
 
