@@ -2,7 +2,22 @@
 // null (the screen shows its empty state); a record's missing parts take the
 // values the screens fall back to: no lines, no actions, "" amounts, no
 // traces. Lists drop entries without an id.
-import type { InvoiceForm, OrderButtons, OrderDetailRecord, OrderListRecord, OrderShopRecord } from '@contract/shopAfter'
+import type {
+  AfterPage,
+  CollectRecord,
+  CommentGoodsRecord,
+  CommentRecord,
+  InvoiceForm,
+  InvoiceRecord,
+  LogisticsRecord,
+  OrderButtons,
+  OrderDetailRecord,
+  OrderListRecord,
+  OrderShopRecord,
+  RefundGoodsRecord,
+  TraceStage,
+  UnCommentOrder
+} from '@contract/shopAfter'
 import { fields, flag, isRecord, listOf, num, str, text } from './decode'
 import { readOrderLine, type OrderLine } from './shopOrderRecords'
 
@@ -16,10 +31,7 @@ const yuan = (v: unknown): string => {
 }
 const whole = (v: unknown): number => Math.max(0, Math.floor(num(v, 0)))
 
-export interface Page<T> {
-  list: T[]
-  more: number
-}
+export type Page<T> = AfterPage<T>
 const pageOf =
   <T>(item: (raw: unknown) => T | null) =>
   (data: unknown): Page<T> => {
@@ -101,19 +113,8 @@ export function readOrderDetail(data: unknown): OrderDetail | null {
   }
 }
 
-export interface Stage {
-  title: string
-  tips: string
-  time: string
-}
-export interface Logistics {
-  order: { image: string; count: number; tips: string; shipping_name: string; invoice_no: string }
-  take: { contacts: string; mobile: string; address: string }
-  finish: Stage
-  shipment: Stage
-  buy: Stage
-  delivery: { title: string; traces: string[][] }
-}
+export type Stage = TraceStage
+export type Logistics = LogisticsRecord
 
 const readStage = (v: unknown): Stage => {
   const s = fields(v)
@@ -138,14 +139,7 @@ export function readLogistics(data: unknown): Logistics | null {
   }
 }
 
-export interface CommentGoods {
-  id: number
-  goods_name: string
-  goods_price: string
-  goods_num: number
-  goods_item: { image: string; spec_value_str: string }
-  shop: { name: string }
-}
+export type CommentGoods = CommentGoodsRecord
 
 const readItem = (v: unknown) => {
   const i = fields(v)
@@ -164,20 +158,8 @@ export function readCommentGoods(data: unknown): CommentGoods | null {
   }
 }
 
-export interface UnCommented {
-  id: number
-  shop: { id: number; name: string; logo: string }
-  order_goods_un_comment: Array<{ id: number; goods_id: number; goods_name: string; goods_price: string; goods_num: number; goods_item: { image: string; spec_value_str: string } }>
-}
-export interface Commented {
-  id: number
-  create_time: string
-  comment: string
-  goods_comment_image_arr: string[]
-  goods_comment: number
-  goods: { id: number; name: string; image: string }
-  goods_item: { image: string; spec_value_str: string } | null
-}
+export type UnCommented = UnCommentOrder
+export type Commented = CommentRecord
 
 function readUnCommented(raw: unknown): UnCommented | null {
   if (!isRecord(raw) || !id(raw.id)) return null
@@ -216,16 +198,7 @@ export const readCommentPage = (data: unknown): Page<UnCommented | Commented> =>
   return 'order_goods_un_comment' in first ? readUnCommentedPage(data) : readCommentedPage(data)
 }
 
-export interface RefundGoods {
-  id: number
-  order_id: number
-  item_id: number
-  image: string
-  goods_name: string
-  spec_value: string
-  goods_num: number
-  total_pay_price: string
-}
+export type RefundGoods = RefundGoodsRecord
 
 function readRefundGoodsRaw(v: unknown): RefundGoods {
   const g = fields(v)
@@ -322,19 +295,7 @@ export function readInvoiceFormData(data: unknown): InvoiceFormData {
   return { list, spec_invoice: flag(d.spec_invoice), form: isRecord(d.form) ? readInvoiceFields(d.form) : null }
 }
 
-export interface Invoice extends InvoiceForm {
-  id: number
-  order_id: number
-  order_sn: string
-  shop_id: number
-  shop_name: string
-  type_text: string
-  header_text: string
-  status: 0 | 1
-  status_text: string
-  amount: string
-  create_time: string
-}
+export type Invoice = InvoiceRecord
 
 export function readInvoice(data: unknown): Invoice | null {
   if (!isRecord(data) || !id(data.id)) return null
@@ -354,13 +315,7 @@ export function readInvoice(data: unknown): Invoice | null {
   }
 }
 
-export interface Collected {
-  id: number
-  name: string
-  image: string
-  price: string
-  invalid: 0 | 1
-}
+export type Collected = CollectRecord
 export const readCollectPage = pageOf((raw): Collected | null =>
   isRecord(raw) && id(raw.id) ? { id: id(raw.id), name: text(raw.name), image: str(raw.image), price: yuan(raw.price), invalid: flag(raw.invalid) } : null
 )
