@@ -1,3 +1,5 @@
+// first: the first screen's loads leave before the rest of the app's code runs
+import '@/app/startLoads'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import 'vant/es/toast/style'

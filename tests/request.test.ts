@@ -12,6 +12,7 @@ vi.mock('@/platform/runtime', () => ({ runtime: {} }))
 
 import { request, call, configureRequests, prefetch, uploadFile, RequestError, CLIENT_VERSION, PREFETCH_FRESH_MS } from '@/api/request'
 import { session } from '@/api/session'
+import { resetEarlyForTests } from '@/api/early'
 import { openLoginOnce } from '@/utils/needLogin'
 import { op } from '@contract/operations'
 import { int, obj, str } from '@contract/schema'
@@ -70,6 +71,7 @@ describe('request layer', () => {
 describe('loads sent ahead', () => {
   const list = op<{ page: number; day?: string }, { n: number }>('GET', '/thing/list').open(obj({ page: int(), day: str() }))
   const save = op<{ v: number }, null>('POST', '/thing/save').open(obj({ v: int() }))
+  afterEach(resetEarlyForTests)
 
   it.each<[string, (ask: () => Promise<unknown>) => Promise<void> | void, number]>([
     ['the same load asked for soon after takes the reply', () => undefined, 1],
@@ -88,6 +90,14 @@ describe('loads sent ahead', () => {
     vi.useRealTimers()
     expect(server.sent).toHaveLength(requests)
     expect(res.data).toEqual({ n: requests })
+  })
+
+  it('the same load sent ahead twice (start-up, then the page loader) leaves once, and the ask takes it', async () => {
+    server = installFakeServer({ '/thing/list': envelope({ n: 1 }) })
+    prefetch(list, { page: 1 })
+    prefetch(list, { page: 1 })
+    await expect(call(list, { page: 1 })).resolves.toMatchObject({ data: { n: 1 } })
+    expect(server.sent).toHaveLength(1)
   })
 
   it('another load, or an action, is sent on its own', async () => {

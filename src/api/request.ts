@@ -5,33 +5,15 @@
 // and what a code -1 leads to is handed in at start-up (configureRequests).
 import type { ApiResponse, UploadResult } from '@contract/types'
 import { rawPaths, type Method, type Operation } from '@contract/operations'
-import type { HttpResponse } from '@/platform/contracts'
 import { http } from '@/platform/http'
 import { ui } from '@/platform/ui'
 import { session } from './session'
+import { API_ROOT, BASE_URL, NETWORK_ERROR, RequestError, authHeaders, exchange, REQUEST_TIMEOUT } from './transport'
+import { takeEarly } from './early'
 
-export const CLIENT_VERSION = '2.3.0.20230908'
-export const REQUEST_TIMEOUT = 60000
-/** What a screen tells the user when no reply came back. */
-export const NETWORK_ERROR = '网络异常，请稍后重试'
-
-/** Server base URL, a build setting; empty means the page's own origin. */
-export const BASE_URL: string = String(import.meta.env.VITE_BASE_URL ?? '').replace(/\/+$/, '')
-export const API_ROOT = `${BASE_URL}/api`
-
-export type FailureKind = 'network' | 'timeout' | 'http' | 'malformed'
-
-/** A transport failure: no envelope reached the caller. */
-export class RequestError extends Error {
-  constructor(
-    readonly kind: FailureKind,
-    message: string,
-    readonly status?: number
-  ) {
-    super(message)
-    this.name = 'RequestError'
-  }
-}
+export { API_ROOT, BASE_URL, CLIENT_VERSION, NETWORK_ERROR, REQUEST_TIMEOUT, RequestError, apiUrl, authHeaders } from './transport'
+export type { FailureKind } from './transport'
+export { PREFETCH_FRESH_MS, prefetch } from './early'
 
 export interface CallOptions {
   /**
@@ -50,27 +32,16 @@ export interface CallOptions {
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
-/** Reads a reply body as an envelope; anything else is a malformed reply. */
 /** Statuses whose envelope the server words for the user. */
 const REFUSAL_STATUSES = new Set([408, 413, 429, 503, 507])
 
+/** Reads a reply body as an envelope; anything else is a malformed reply. */
 export function toEnvelope<T>(body: unknown): ApiResponse<T> | null {
   if (!isRecord(body)) return null
   const raw = body.code
   const code = typeof raw === 'number' ? raw : typeof raw === 'string' && /^-?\d+$/.test(raw.trim()) ? Number(raw) : NaN
   if (!Number.isFinite(code)) return null
   return { code, msg: typeof body.msg === 'string' ? body.msg : '', data: (body.data ?? null) as T }
-}
-
-export function apiUrl(path: string): string {
-  return `${API_ROOT}${path.startsWith('/') ? path : `/${path}`}`
-}
-
-export function authHeaders(): Record<string, string> {
-  const headers: Record<string, string> = { version: CLIENT_VERSION }
-  const token = session.token
-  if (token) headers.token = token
-  return headers
 }
 
 export interface RequestSetup {
@@ -95,52 +66,6 @@ function report(res: ApiResponse<unknown>, opts: CallOptions, method: Method, se
   // a refusal of a token the user has since replaced (signed in again) is old news
   if (res.code === -1 && !opts.handlesLogin && sentToken === session.token) signInNeeded(kind)
   if (kind === 'action' && !opts.showsMsg && res.msg) ui.toast(res.msg)
-}
-
-async function exchange(method: Method, path: string, data: Record<string, unknown> | undefined): Promise<HttpResponse> {
-  try {
-    return await http.request({ url: apiUrl(path), method, data, headers: authHeaders(), timeout: REQUEST_TIMEOUT })
-  } catch (e) {
-    const kind = (e as { kind?: string })?.kind === 'timeout' ? 'timeout' : 'network'
-    throw new RequestError(kind, e instanceof Error ? e.message : String(e))
-  }
-}
-
-// ---- loads sent ahead -------------------------------------------------------
-// A screen's first loads may leave while its code is still on the way; its own
-// ask for the same load, when it comes, takes that reply instead of a second
-// request. Read and reported only then, as any reply.
-
-/** How long a reply sent ahead waits for the ask it was sent for. */
-export const PREFETCH_FRESH_MS = 10_000
-
-const early = new Map<string, { at: number; token: string; reply: Promise<HttpResponse> }>()
-
-function loadKey(path: string, data: Record<string, unknown> | undefined): string {
-  const pairs = Object.entries(data ?? {})
-    .filter(([, v]) => v !== undefined && v !== null)
-    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-  return `${path} ${JSON.stringify(pairs)}`
-}
-
-/** Sends a load (GET) now for an ask that will come shortly with the same parameters. */
-export function prefetch<Req, Res>(operation: Operation<Req, Res>, params?: Req): void {
-  if (operation.method !== 'GET') return
-  const data = params as Record<string, unknown> | undefined
-  const reply = exchange('GET', operation.path, data)
-  // the ask it is for reports a failure; until then no one is listening
-  reply.catch(() => undefined)
-  early.set(loadKey(operation.path, data), { at: Date.now(), token: session.token, reply })
-}
-
-/** The reply sent ahead for this ask, once, while fresh and for the same session. */
-function takeEarly(method: Method, path: string, data: Record<string, unknown> | undefined): Promise<HttpResponse> | null {
-  if (method !== 'GET' || early.size === 0) return null
-  const key = loadKey(path, data)
-  const found = early.get(key)
-  if (!found) return null
-  early.delete(key)
-  return Date.now() - found.at <= PREFETCH_FRESH_MS && found.token === session.token ? found.reply : null
 }
 
 export async function request<T>(

@@ -2,7 +2,7 @@
 // not built yet is an empty page.
 import type { Component } from 'vue'
 import { ENTRY_PAGE, NOT_FOUND_ROUTE, UNAVAILABLE_ROUTE, type RouteRecord } from './registry'
-import { prefetchHome } from '@/pages/game/homeLoads'
+import { firstLoads } from './firstLoads'
 import BlankPage from './frame/BlankPage.vue'
 import NotFoundPage from './frame/NotFoundPage.vue'
 import UnavailablePage from './frame/UnavailablePage.vue'
@@ -20,12 +20,6 @@ const direct: Record<string, () => Promise<{ default: Component }>> = {
   [ENTRY_PAGE]: () => import('@/pages/game/main.vue')
 }
 
-// what a screen loads first, started while its code is still on its way: the
-// replies and the code then travel together instead of one after the other
-const prefetch: Record<string, () => void> = {
-  [ENTRY_PAGE]: prefetchHome
-}
-
 let screenMap: Promise<typeof import('./screenMap')> | undefined
 /** The map of every other screen, fetched once; a failed fetch is tried again next time. */
 export function loadScreenMap(): Promise<typeof import('./screenMap')> {
@@ -39,7 +33,8 @@ export function loadScreenMap(): Promise<typeof import('./screenMap')> {
 export async function resolveScreen(route: RouteRecord): Promise<Component> {
   const own = frameScreens[route.path]
   if (own) return own
-  prefetch[route.path]?.()
+  // what a screen loads first leaves while its code is still on its way
+  firstLoads[route.path]?.()
   let load = direct[route.path]
   if (!load) {
     const map = await loadScreenMap()

@@ -5,6 +5,7 @@ import type { UserInfo } from '@contract/types'
 import type { SystemInfo } from '@/platform/contracts'
 import { storage } from '@/platform/storage'
 import { CONFIG, INVITE_CODE, TOKEN } from './keys'
+import { storedToken } from './storedToken'
 import { call } from '@/api/request'
 import { session } from '@/api/session'
 import { accountOps } from '@contract/operations'
@@ -19,13 +20,6 @@ export const defaultConfig = (): Config => readConfig(undefined)
 /** The user record while nobody is signed in. */
 export const defaultUserInfo = (): UserInfo => readUser(undefined)
 
-/** The stored token, handed to the session holder as the store starts. */
-function storedToken(): string {
-  const t = storage.get<unknown>(TOKEN)
-  const token = typeof t === 'string' ? t : ''
-  session.setToken(token)
-  return token
-}
 
 export interface ShareInfo {
   title: string

@@ -2,7 +2,7 @@
 // first code: the page loader sends these loads as soon as the home is asked
 // for, and the home's own asks, when its code has arrived, take their replies.
 import { basketballOps, communityOps } from '@contract/operations'
-import { prefetch } from '@/api/request'
+import { prefetch } from '@/api/early'
 import { todayText } from '@/utils/today'
 
 export const POSTS_SHOWN = 3
