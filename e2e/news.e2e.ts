@@ -102,6 +102,8 @@ describe('reading', () => {
     const sign = visible(page, '/bundle/pages/integral_sign/integral_sign')
     const button = sign.locator('.sign-card__button')
     await poll(() => button.textContent()).toContain('立即签到')
+    // the button reads the same before the info arrives; the hint needs it
+    await sign.getByText('今日签到可得', { exact: false }).waitFor()
     const before = Number(await sign.locator('[data-test="points"]').textContent())
     expect(before).toBeGreaterThan(0)
     await shot(page, 'sign-before')
