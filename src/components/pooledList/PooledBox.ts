@@ -1,26 +1,47 @@
-// One box of the pooled list: a component of its own, so that the list's
-// render, which runs whenever a box passes to another row, only compares each
-// box's few props, and only a box whose row or place changed renders its row.
-import { defineComponent, h, type ComponentPublicInstance, type PropType, type VNodeRef } from 'vue'
+// One box of the pooled list. The box's row is a ref of its own: handing the
+// box to another row renders this box alone, not the list. Its place (top)
+// and its order among the boxes are set by the list on the element itself.
+import { defineComponent, getCurrentInstance, h, inject, onBeforeUnmount, onMounted, type InjectionKey, type PropType, type ShallowRef } from 'vue'
 
 type RowSlot = (props: { item: unknown; index: number }) => unknown
+
+export interface BoxState {
+  id: number
+  /** the row shown, -1 while the box is spare */
+  index: ShallowRef<number>
+}
+
+export interface BoxHost {
+  mounted(id: number, el: HTMLElement): void
+  unmounted(id: number): void
+}
+
+export const BOX_HOST: InjectionKey<BoxHost> = Symbol('pooled-list')
 
 export default defineComponent({
   name: 'PooledBox',
   props: {
-    // a row's record: any value, compared by identity
-    item: { type: null as unknown as PropType<unknown>, required: false },
-    index: { type: Number, required: true },
-    top: { type: Number, required: true },
-    row: { type: Function as PropType<RowSlot>, default: undefined },
-    boxRef: { type: Function as PropType<(el: Element | ComponentPublicInstance | null) => void>, default: undefined }
+    state: { type: Object as PropType<BoxState>, required: true },
+    data: { type: Array as PropType<readonly unknown[]>, required: true },
+    row: { type: Function as PropType<RowSlot>, default: undefined }
   },
   setup(props) {
-    return () =>
-      h(
+    const host = inject(BOX_HOST, null)
+    const instance = getCurrentInstance()
+    // the element is handed over once: a template ref would be set again after every render
+    onMounted(() => {
+      const el = instance?.subTree.el
+      if (el instanceof HTMLElement) host?.mounted(props.state.id, el)
+    })
+    onBeforeUnmount(() => host?.unmounted(props.state.id))
+    return () => {
+      const index = props.state.index.value
+      const spare = index < 0 || index >= props.data.length
+      return h(
         'div',
-        { ref: props.boxRef as VNodeRef | undefined, class: 'pooled-list__row', style: { top: `${props.top}px` } },
-        props.row?.({ item: props.item, index: props.index }) as never
+        { class: 'pooled-list__row', hidden: spare || undefined },
+        spare ? undefined : (props.row?.({ item: props.data[index], index }) as never)
       )
+    }
   }
 })

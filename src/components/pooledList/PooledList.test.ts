@@ -73,7 +73,8 @@ async function open(data: string[], opts: { estimate?: number; buffer?: number }
   return wrapper
 }
 const list = () => wrapper!.find('.pooled-list').element as HTMLElement
-const boxes = () => [...list().querySelectorAll<HTMLElement>('.pooled-list__row')]
+// a spare box stays in the page, hidden, for the next row scrolled in
+const boxes = () => [...list().querySelectorAll<HTMLElement>('.pooled-list__row:not([hidden])')]
 const shown = () => boxes().map((b) => b.textContent)
 const topOf = (text: string) => parseFloat(boxes().find((b) => b.textContent === text)!.style.top)
 
@@ -102,6 +103,12 @@ describe('a pooled list', () => {
     expect(new Set(boxes())).toEqual(before)
     expect(topOf('r100')).toBe(5000)
     expect((list().firstElementChild as HTMLElement).style.height).toBe('50000px')
+    // a step up: the bottom row's box takes the row come in at the top, and moves to the front
+    const bottom = boxes().at(-1)
+    await scrollTo(4950)
+    expect(shown()).toEqual(rowsOf(7, 99))
+    expect(boxes()[0]).toBe(bottom)
+    expect(new Set(boxes())).toEqual(before)
   })
 
   it('places rows at their measured heights and keeps what is read in place when a row above the view grows', async () => {
@@ -114,6 +121,18 @@ describe('a pooled list', () => {
     await report((t) => (t === 'r1' ? 100 : 50))
     expect(topOf('r2')).toBe(150)
     expect(list().scrollTop).toBe(80)
+  })
+
+  it('lets the rows not measured yet above a row take up its difference, so that nothing in view moves', async () => {
+    await open(rowsOf(100))
+    await scrollTo(1990)
+    expect(shown()[0]).toBe('r39')
+    // r39 starts above the view and is 20 px taller than its estimate; r38 is not measured yet
+    await report((t) => (t === 'r39' ? 70 : 50))
+    expect(list().scrollTop).toBe(1990)
+    expect(topOf('r40')).toBe(2000)
+    expect(topOf('r39')).toBe(1930)
+    expect((list().firstElementChild as HTMLElement).style.height).toBe('5000px')
   })
 
   it('takes no measure from a list hidden with its tab', async () => {
