@@ -89,7 +89,7 @@ describe('live room', () => {
     await expect(room.locator('[data-test="live-status"]').textContent()).resolves.toBe('已结束')
     await shot(page, 'live-room-final')
     await room.locator('[data-test="live-final"]').click()
-    await expect.poll(() => room.locator('.live-pane').getAttribute('data-tab')).toBe('2')
+    await expect.poll(() => room.locator('.match-tabs__pane').getAttribute('data-tab')).toBe('2')
     await room.locator('[data-test="player-table"]').first().waitFor({ timeout: 10_000 })
     // the quarters are the finished match's, adding up to the final score
     const totals = await room.locator('[data-test="quarter-row"] .stats-table__cell--total').allTextContents()

@@ -312,10 +312,10 @@ describe('tabs', () => {
     await open({ id: '12', current: '3' })
     useAppStore().config.forecast_switch = 0
     await flushPromises()
-    const tabs = screen!.wrapper.findAll('.detail-tabs__tab')
+    const tabs = screen!.wrapper.findAll('.match-tabs__tab')
     expect(tabs.map((t) => t.text())).toEqual(['赛况', '讨论', '数据'])
-    expect(screen!.wrapper.findAll('.detail-tabs__tab--active')).toHaveLength(0)
-    expect(screen!.wrapper.find('.detail-pane').element.children).toHaveLength(0)
+    expect(screen!.wrapper.findAll('.match-tabs__tab--active')).toHaveLength(0)
+    expect(screen!.wrapper.find('.match-tabs__pane').element.children).toHaveLength(0)
   })
 
   it('shows "预测" while predictions are on and opens the rules', async () => {
@@ -323,7 +323,7 @@ describe('tabs', () => {
     await open()
     useAppStore().config.forecast_switch = 1
     await flushPromises()
-    expect(screen!.wrapper.findAll('.detail-tabs__tab').map((t) => t.text())).toEqual(['赛况', '讨论', '数据', '预测'])
+    expect(screen!.wrapper.findAll('.match-tabs__tab').map((t) => t.text())).toEqual(['赛况', '讨论', '数据', '预测'])
     await screen!.wrapper.find('.game-detail__rules').trigger('click')
     expect(navigateTo).toHaveBeenCalledWith('/pages/game/rules')
   })
@@ -363,7 +363,7 @@ describe('bad replies', () => {
       async () => {
         mounted = await mountScreen(gameDetail, { path: PATH, query: { id: '12', current: '2' } })
         await flushPromises()
-        expect(mounted.wrapper.find('.detail-tabs').exists()).toBe(true)
+        expect(mounted.wrapper.find('.match-tabs').exists()).toBe(true)
       },
       () => mounted?.wrapper.unmount()
     )
