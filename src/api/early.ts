@@ -43,7 +43,6 @@ export function takeEarly(method: Method, path: string, data: Record<string, unk
   return Date.now() - found.at <= PREFETCH_FRESH_MS && found.token === session.token ? found.reply : null
 }
 
-
 export function resetEarlyForTests(): void {
   early.clear()
 }
