@@ -9,6 +9,9 @@
 // does; a slow frame makes the pass last longer, and the time is printed.
 // Every frame counts, the first pass as much as the last. A frame's time is
 // the vsyncs it took (the raw rAF p95 is printed beside it).
+// Each pass also prints the main thread's busy time per frame (throttled):
+// the work is the same in every run, so a figure well above a quiet run's
+// tells that the machine was busy, not that the page got slower.
 // A figure, not a test: the exit code is 0 unless the bench cannot start.
 //   node bench/chat.mjs                  (npm run bench calls it; needs a built dist/)
 //   node bench/chat.mjs --messages=2000  smaller and quicker
@@ -151,11 +154,19 @@ async function measureRun(browser, newPhonePage, baseURL, room, token) {
           }),
         { mode, n: PASS_FRAMES, perFrame: FLING_PX_PER_FRAME }
       )
+    // the main thread's busy time over each pass (see the header)
+    await cdp.send('Performance.enable')
+    const busy = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0
+    const timed = async (mode) => {
+      const before = await busy()
+      const pass = await measure(mode)
+      return { ...pass, busy: ((await busy()) - before) * 1000 }
+    }
     const passes = []
-    passes.push(['fling', await measure('fling')])
+    passes.push(['fling', await timed('fling')])
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await page.waitForTimeout(300)
-    passes.push(['history', await measure('history')])
+    passes.push(['history', await timed('history')])
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     // A frame is shown at a vsync: its time is the vsyncs it took. The rAF
     // deltas jitter by a few tenths around the interval even when idle, so a
@@ -163,7 +174,7 @@ async function measureRun(browser, newPhonePage, baseURL, room, token) {
     const vsync = median(idle)
     const onVsync = (d) => vsync * Math.max(1, Math.ceil((d - 1) / vsync))
     const verdicts = []
-    for (const [mode, { tasks, frames, ms, from, n }] of passes) {
+    for (const [mode, { tasks, frames, ms, from, n, busy: busyMs }] of passes) {
       const over = tasks.filter((d) => d > BUDGET_LONG_TASK_MS)
       const longest = tasks.length ? Math.max(...tasks) : 0
       const p = Math.round(p95(frames.map(onVsync)) * 10) / 10
@@ -172,7 +183,7 @@ async function measureRun(browser, newPhonePage, baseURL, room, token) {
         mode === 'fling'
           ? `fling at 4000 px/s, ${PASS_FRAMES} frames (${Math.round(FLING_PX_PER_FRAME * PASS_FRAMES)} px)`
           : `whole history at 4000 px/s, ${n} frames (${Math.round(from)} px)`
-      console.log(`  ${label}, took ${(ms / 1000).toFixed(1)} s:`)
+      console.log(`  ${label}, took ${(ms / 1000).toFixed(1)} s, main thread busy ${(busyMs / n).toFixed(1)} ms per frame:`)
       console.log(`    long tasks: ${over.length} over ${BUDGET_LONG_TASK_MS} ms (longest ${Math.round(longest)} ms) — ${over.length ? 'OVER' : 'pass'}`)
       console.log(
         `    frame time p95: ${p.toFixed(1)} ms over ${frames.length} frames, ${missed} late (budget ${BUDGET_P95_FRAME_MS} ms) — ${p <= BUDGET_P95_FRAME_MS ? 'pass' : 'OVER'}; raw rAF p95 ${p95(frames).toFixed(1)} ms`
