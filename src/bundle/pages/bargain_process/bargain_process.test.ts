@@ -83,6 +83,29 @@ describe('the progress screen', () => {
     expect(w.find('[data-test="action"]').text()).toBe('我也要砍价')
   })
 
+  it('shows the line of the cut only with the price it lowered', async () => {
+    let cut = false
+    let release: () => void = () => undefined
+    const refreshed = new Promise<void>((r) => (release = r))
+    const w = await open(() => launch())
+    server.replies['/bargain/detail'] = async () => {
+      if (cut) await refreshed
+      return envelope(cut ? launch({ current_price: '78.50', has_cut: 1 }) : launch())
+    }
+    server.replies['/bargain/cut'] = () => {
+      cut = true
+      return envelope({ amount: '21.50', current_price: '78.50', status: 1 })
+    }
+    await w.find('[data-test="action"]').trigger('click')
+    await flushPromises()
+    // the cut is answered, the page is still being read again
+    expect(w.find('[data-test="my-cut"]').exists()).toBe(false)
+    release()
+    await flushPromises()
+    expect(w.find('[data-test="my-cut"]').text()).toContain('21.50')
+    expect(w.find('[data-test="current-price"]').text()).toBe('¥78.50')
+  })
+
   it('shares the page’s own link when the owner invites friends', async () => {
     const sent = vi.spyOn(share, 'share').mockResolvedValue()
     const w = await open(() => launch({ is_owner: 1, has_cut: 1 }))
