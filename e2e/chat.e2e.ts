@@ -120,9 +120,9 @@ describe('match room', () => {
     await page.waitForTimeout(100)
     const shown = await ids()
     expect(shown.length).toBeGreaterThan(0)
+    // rows are put in the page's order once the scroll rests
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.waitForTimeout(100)
-    expect((await ids()).at(-1)).toBe(newestBefore)
+    await expect.poll(async () => (await ids()).at(-1)).toBe(newestBefore)
     for (const p of phones) expect(p.pageErrors).toEqual([])
   })
 })

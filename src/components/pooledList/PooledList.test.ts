@@ -73,15 +73,23 @@ async function open(data: string[], opts: { estimate?: number; buffer?: number }
   return wrapper
 }
 const list = () => wrapper!.find('.pooled-list').element as HTMLElement
-// a spare box stays in the page, hidden, for the next row scrolled in
-const boxes = () => [...list().querySelectorAll<HTMLElement>('.pooled-list__row:not([hidden])')]
+// a box out of view stays in the page for the next row scrolled in: hidden
+// when it has no row, hidden from screen readers while it keeps its last one
+const boxes = () => [...list().querySelectorAll<HTMLElement>('.pooled-list__row:not([hidden]):not([aria-hidden])')]
 const shown = () => boxes().map((b) => b.textContent)
 const topOf = (text: string) => parseFloat(boxes().find((b) => b.textContent === text)!.style.top)
 
-async function scrollTo(y: number) {
+/** One scroll event of a scroll going on. */
+async function scrolling(y: number) {
   list().scrollTop = y
   await wrapper!.find('.pooled-list').trigger('scroll')
   await flushPromises()
+}
+
+/** A scroll, and the rest after it when the boxes are put in order. */
+async function scrollTo(y: number) {
+  await scrolling(y)
+  await new Promise((resolve) => setTimeout(resolve, 170))
 }
 
 /** What the observer reports after the browser's layout: every observed box at the height given for its row. */
@@ -109,6 +117,35 @@ describe('a pooled list', () => {
     expect(shown()).toEqual(rowsOf(7, 99))
     expect(boxes()[0]).toBe(bottom)
     expect(new Set(boxes())).toEqual(before)
+  })
+
+  it('keeps a row gone out of view during a scroll in its box, hidden from screen readers and at its own place, and empties the box once the scroll rests', async () => {
+    const w = await open(rowsOf(100))
+    const all = () => [...list().querySelectorAll<HTMLElement>('.pooled-list__row:not([hidden])')]
+    await scrollTo(4650)
+    const box = boxes()[0]
+    expect(box.textContent).toBe('r93')
+    // at the end of the list r93 leaves the view and no row comes in to take its box
+    await scrolling(4700)
+    expect(shown()).toEqual(rowsOf(6, 94))
+    expect(box.textContent).toBe('r93')
+    expect(box.getAttribute('aria-hidden')).toBe('true')
+    // an older page arriving mid-scroll moves r93 down, and its box with it: it never lies over the view
+    await w.setProps({ data: [...rowsOf(10, 200), ...rowsOf(100)], shift: true })
+    await flushPromises()
+    expect(list().scrollTop).toBe(5200)
+    expect(parseFloat(box.style.top)).toBe(5150)
+    // back up: the box that kept r93 shows it again
+    await scrolling(5150)
+    expect(boxes()[0]).toBe(box)
+    expect(box.hasAttribute('aria-hidden')).toBe(false)
+    expect(all().filter((b) => b.textContent === 'r93')).toHaveLength(1)
+    // the scroll rests: only the rows in view are in the page, in order
+    await scrolling(5200)
+    expect(box.getAttribute('aria-hidden')).toBe('true')
+    await new Promise((resolve) => setTimeout(resolve, 170))
+    expect(box.hidden).toBe(true)
+    expect(all().map((b) => b.textContent)).toEqual(rowsOf(6, 94))
   })
 
   it('places rows at their measured heights and keeps what is read in place when a row above the view grows', async () => {
