@@ -160,15 +160,24 @@ describe('a pooled list', () => {
     expect(list().scrollTop).toBe(80)
   })
 
-  it('lets the rows not measured yet above a row take up its difference, so that nothing in view moves', async () => {
+  it.each([
+    { case: 'taller', r39: 70, before: 0 },
+    { case: 'shorter', r39: 30, before: 0 },
+    // r38 was measured on the way: the rows not measured above it take the difference
+    { case: 'taller, below a row measured before', r39: 70, before: 1900 }
+  ])('lets the rows not measured yet above a row take up its difference, so that nothing in view moves ($case)', async ({ r39, before }) => {
     await open(rowsOf(100))
+    if (before) {
+      await scrollTo(before)
+      await report(() => 50)
+    }
     await scrollTo(1990)
     expect(shown()[0]).toBe('r39')
-    // r39 starts above the view and is 20 px taller than its estimate; r38 is not measured yet
-    await report((t) => (t === 'r39' ? 70 : 50))
+    // r39 starts above the view and differs from its estimate
+    await report((t) => (t === 'r39' ? r39 : 50))
     expect(list().scrollTop).toBe(1990)
     expect(topOf('r40')).toBe(2000)
-    expect(topOf('r39')).toBe(1930)
+    expect(topOf('r39')).toBe(2000 - r39)
     expect((list().firstElementChild as HTMLElement).style.height).toBe('5000px')
   })
 
