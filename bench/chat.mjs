@@ -85,7 +85,9 @@ async function measureRun(browser, newPhonePage, baseURL, room, token) {
   try {
     const { page } = phone
     await page.goto(`/pages/game/gameDetail?id=${room.matchId}`)
-    await page.getByRole('tab', { name: '讨论' }).click()
+    // a finger's tap, as on a phone: a mouse click would leave a pointer over the list, and the
+    // browser would hit-test it for hover after every scrolled frame, which no phone does
+    await page.getByRole('tab', { name: '讨论' }).tap()
     const list = page.locator('.chat:visible .chat__list')
     await page.locator('.chat:visible .chat-item').first().waitFor({ timeout: 20_000 })
 

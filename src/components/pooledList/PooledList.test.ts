@@ -181,6 +181,35 @@ describe('a pooled list', () => {
     expect((list().firstElementChild as HTMLElement).style.height).toBe('5000px')
   })
 
+  it('shares a difference among the rows above, so the next row measured on the way up moves nothing', async () => {
+    await open(rowsOf(200))
+    await scrollTo(5990)
+    expect(shown()[0]).toBe('r119')
+    // 20 px more than estimated, shared by the 64 rows above: under half a pixel each
+    await report((t) => (t === 'r119' ? 70 : 50))
+    expect(topOf('r120')).toBe(6000)
+    await scrollTo(5900)
+    expect(shown()[0]).toBe('r118')
+    const r118 = topOf('r118')
+    expect(r118).toBeCloseTo(topOf('r119') - 50 + 20 / 64, 6)
+    // r118 is as high as its estimate said: its box stays where it is
+    await report((t) => (t === 'r119' ? 70 : 50))
+    expect(topOf('r118')).toBe(r118)
+    expect(topOf('r120')).toBe(6000)
+    expect((list().firstElementChild as HTMLElement).style.height).toBe('10000px')
+  })
+
+  it('keeps the estimate of a row measured within half a pixel of it', async () => {
+    await open(rowsOf(100))
+    await report((t) => (t === 'r1' ? 50.4 : t === 'r2' ? 49.6 : 50))
+    await scrollTo(10)
+    expect([topOf('r2'), topOf('r3')]).toEqual([100, 150])
+    expect((list().firstElementChild as HTMLElement).style.height).toBe('5000px')
+    // a real difference still counts
+    await report((t) => (t === 'r1' ? 51 : 50))
+    expect(topOf('r2')).toBe(101)
+  })
+
   it('takes no measure from a list hidden with its tab', async () => {
     await open(rowsOf(100))
     await report(() => 50)
